@@ -1,0 +1,206 @@
+import { Capacitor } from '@capacitor/core';
+import { foldDigits } from '../core/format/digits';
+
+/**
+ * Reading the sign-in code from an incoming SMS. On Android this is the SMS Retriever
+ * (the message ends with the app's 11-character hash, no SMS permission needed); in a
+ * browser the WebOTP API where the browser has it. Codes from either arrive on one
+ * process-wide stream, the SMS code source.
+ */
+export interface SmsRetrieval {
+  /** The app's retrieval signature, "" when the platform has none. */
+  appSignature(): Promise<string>;
+  /** Wait for one SMS holding a code; the code arrives on the SMS code source. Asking twice is harmless. */
+  listen(): Promise<void>;
+  /** Stop waiting; harmless when nothing is waiting. */
+  unregister(): Promise<void>;
+}
+
+/** A code of 4 to 6 consecutive digits, not part of a longer number. */
+export const SMS_CODE_PATTERN = /(?<!\d)\d{4,6}(?!\d)/;
+
+/** The code inside an SMS text (Persian and Arabic digits folded), or undefined. */
+export function extractSmsCode(text: string): string | undefined {
+  return SMS_CODE_PATTERN.exec(foldDigits(text))?.[0];
+}
+
+type CodeListener = (code: string) => void;
+
+/** The broadcast stream of received codes; late subscribers see only later codes. */
+export class SmsCodeSource {
+  private readonly listeners = new Set<CodeListener>();
+
+  subscribe(listener: CodeListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(code: string): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(code);
+      } catch {
+        // one listener's fault does not stop the others
+      }
+    }
+  }
+
+  get subscriberCount(): number {
+    return this.listeners.size;
+  }
+}
+
+let source: SmsCodeSource | undefined;
+
+/** The one SMS code source of the process, created on first use. */
+export function smsCodeSource(): SmsCodeSource {
+  source ??= new SmsCodeSource();
+  return source;
+}
+
+/**
+ * The Android side. There is no SMS Retriever plugin in this build yet, so this reports
+ * no signature and never delivers a code: the citizen types it. A native plugin would
+ * expose `getAppSignature`, `startListening`, `stopListening` and a "smsCode" event.
+ */
+export class NativeSmsRetrieval implements SmsRetrieval {
+  async appSignature(): Promise<string> {
+    return '';
+  }
+  async listen(): Promise<void> {}
+  async unregister(): Promise<void> {}
+}
+
+interface OtpCredentialLike {
+  code?: string;
+}
+
+/** WebOTP: the browser offers the code of an SMS bound to this origin. */
+export class WebOtpSmsRetrieval implements SmsRetrieval {
+  private abort: AbortController | undefined;
+
+  constructor(private readonly codes: SmsCodeSource = smsCodeSource()) {}
+
+  static isAvailable(): boolean {
+    if (typeof window === 'undefined' || typeof navigator === 'undefined') return false;
+    if (!('OTPCredential' in window) || typeof navigator.credentials?.get !== 'function') return false;
+    // Automated runs and desktop browsers get no SMS; a pending request there only waits.
+    if (navigator.webdriver) return false;
+    return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  }
+
+  async appSignature(): Promise<string> {
+    return '';
+  }
+
+  async listen(): Promise<void> {
+    if (this.abort) return;
+    const abort = new AbortController();
+    this.abort = abort;
+    const request = { otp: { transport: ['sms'] }, signal: abort.signal } as CredentialRequestOptions;
+    navigator.credentials
+      .get(request)
+      .then((credential) => {
+        const code = (credential as OtpCredentialLike | null)?.code;
+        const digits = code ? extractSmsCode(code) : undefined;
+        if (digits && !abort.signal.aborted) this.codes.emit(digits);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.abort === abort) this.abort = undefined;
+      });
+  }
+
+  async unregister(): Promise<void> {
+    this.abort?.abort();
+    this.abort = undefined;
+  }
+}
+
+/** No automatic reading at all. */
+export class NoSmsRetrieval implements SmsRetrieval {
+  async appSignature(): Promise<string> {
+    return '';
+  }
+  async listen(): Promise<void> {}
+  async unregister(): Promise<void> {}
+}
+
+/**
+ * A stand-in SMS for tests and demo builds: `push` delivers an SMS text as the platform
+ * would, but only while someone listens, as the real retriever does.
+ */
+export class FakeSmsRetrieval implements SmsRetrieval {
+  listening = false;
+  listenCalls = 0;
+  unregisterCalls = 0;
+  /** Set to make the next calls fail, to test that failures are ignored. */
+  failWith: Error | undefined;
+
+  constructor(
+    public signature = '',
+    private readonly codes: SmsCodeSource = smsCodeSource(),
+  ) {}
+
+  async appSignature(): Promise<string> {
+    if (this.failWith) throw this.failWith;
+    return this.signature;
+  }
+
+  async listen(): Promise<void> {
+    this.listenCalls++;
+    if (this.failWith) throw this.failWith;
+    this.listening = true;
+  }
+
+  async unregister(): Promise<void> {
+    this.unregisterCalls++;
+    this.listening = false;
+    if (this.failWith) throw this.failWith;
+  }
+
+  /** Delivers an SMS; true when a code was found and someone was listening. */
+  push(text: string): boolean {
+    const code = extractSmsCode(text);
+    if (!code || !this.listening) return false;
+    this.codes.emit(code);
+    return true;
+  }
+}
+
+let current: SmsRetrieval | undefined;
+
+function testHooksOn(): boolean {
+  const v = import.meta.env?.VITE_TEST_HOOKS;
+  return v === '1' || v === 'true';
+}
+
+function createDefault(): SmsRetrieval {
+  if (Capacitor.isNativePlatform()) return new NativeSmsRetrieval();
+  if (testHooksOn()) {
+    const fake = new FakeSmsRetrieval();
+    exposeForTests(fake);
+    return fake;
+  }
+  return WebOtpSmsRetrieval.isAvailable() ? new WebOtpSmsRetrieval() : new NoSmsRetrieval();
+}
+
+// Test and demo builds let a browser test deliver an SMS: window.__vl.sms.push("Code: 123456").
+function exposeForTests(fake: FakeSmsRetrieval): void {
+  if (typeof window === 'undefined') return;
+  const w = window as unknown as { __vl?: Record<string, unknown> };
+  w.__vl ??= {};
+  w.__vl.sms = { push: (text: string) => fake.push(String(text)), isListening: () => fake.listening };
+}
+
+export function getSmsRetrieval(): SmsRetrieval {
+  current ??= createDefault();
+  return current;
+}
+
+export function setSmsRetrieval(r: SmsRetrieval | undefined): void {
+  current = r;
+}
+
