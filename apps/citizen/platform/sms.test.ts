@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeSmsRetrieval, SmsCodeSource, WebOtpSmsRetrieval, extractSmsCode } from './sms';
+
+describe('extractSmsCode', () => {
+  it.each([
+    ['Your code: 4821', '4821'],
+    ['کد ورود شما: ۱۲۳۴۵۶', '123456'],
+    ['رمز ٩٨٧٦٥ است', '98765'],
+    ['123', undefined],
+    ['call 0912345678 now', undefined],
+    ['code 1234567', undefined],
+    ['12345 then 678901', '12345'],
+    ['', undefined],
+  ])('%j gives %j', (text, code) => {
+    expect(extractSmsCode(text)).toBe(code);
+  });
+});
+
+describe('SmsCodeSource', () => {
+  it('broadcasts to every subscriber and stops after unsubscribe, despite a failing listener', () => {
+    const source = new SmsCodeSource();
+    const a: string[] = [];
+    const b: string[] = [];
+    source.subscribe(() => {
+      throw new Error('broken listener');
+    });
+    const offA = source.subscribe((c) => a.push(c));
+    source.subscribe((c) => b.push(c));
+    source.emit('1111');
+    offA();
+    source.emit('2222');
+    expect(a).toEqual(['1111']);
+    expect(b).toEqual(['1111', '2222']);
+  });
+});
+
+describe('FakeSmsRetrieval', () => {
+  it('delivers a pushed SMS only while listening, as the platform does', async () => {
+    const source = new SmsCodeSource();
+    const got: string[] = [];
+    source.subscribe((c) => got.push(c));
+    const fake = new FakeSmsRetrieval('', source);
+    expect(fake.push('code 1111')).toBe(false);
+    await fake.listen();
+    await fake.listen();
+    expect(fake.push('code 2222')).toBe(true);
+    expect(fake.push('no digits here')).toBe(false);
+    await fake.unregister();
+    expect(fake.push('code 3333')).toBe(false);
+    expect(got).toEqual(['2222']);
+  });
+});
+
+describe('WebOtpSmsRetrieval', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function stubCredentials() {
+    const calls: { signal: AbortSignal; resolve: (v: unknown) => void }[] = [];
+    const get = vi.fn((opts: { signal: AbortSignal }) => {
+      return new Promise((resolve, reject) => {
+        calls.push({ signal: opts.signal, resolve });
+        opts.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    });
+    vi.stubGlobal('navigator', { credentials: { get } });
+    return { get, calls };
+  }
+
+  it('asks the browser once, emits the code it offers, and aborts on unregister', async () => {
+    const { get, calls } = stubCredentials();
+    const source = new SmsCodeSource();
+    const got: string[] = [];
+    source.subscribe((c) => got.push(c));
+    const web = new WebOtpSmsRetrieval(source);
+
+    await web.listen();
+    await web.listen();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls[0][0]).toMatchObject({ otp: { transport: ['sms'] } });
+    calls[0].resolve({ code: '۴۸۲۱' });
+    await vi.waitFor(() => expect(got).toEqual(['4821']));
+
+    await web.listen();
+    await web.unregister();
+    expect(calls[1].signal.aborted).toBe(true);
+    expect(got).toEqual(['4821']);
+  });
+
+  it('is not used where the browser has no OTP credentials', () => {
+    vi.stubGlobal('navigator', {});
+    expect(WebOtpSmsRetrieval.isAvailable()).toBe(false);
+  });
+});
