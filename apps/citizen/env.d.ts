@@ -15,4 +15,11 @@ interface ImportMetaEnv {
   readonly VITE_ADMIN_ORIGIN?: string;
   readonly VITE_LEGACY_ADMIN_HOSTS?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_DEFAULT_CITY_CODE?: string;
+  readonly VITE_DEFAULT_CITY_NAME?: string;
+  readonly VITE_DEFAULT_CITY_LAT?: string;
+  readonly VITE_DEFAULT_CITY_LNG?: string;
+  readonly VITE_DEFAULT_CITY_ZOOM?: string;
+  readonly VITE_DESIGN_WIDTH?: string;
+  readonly VITE_DESIGN_HEIGHT?: string;
 }

@@ -1,0 +1,21 @@
+import { registry } from '../toolkit';
+import { PrefsTokenStore, SessionController, TokenStore } from '../core/session';
+import { ThemeController } from './theme';
+import { LocaleController } from './locale';
+
+/** The four services that live for the whole process, in this order. */
+export class AppBinding {
+  private static instance: AppBinding | undefined;
+  static get shared(): AppBinding {
+    AppBinding.instance ??= new AppBinding();
+    return AppBinding.instance;
+  }
+
+  registerServices(): void {
+    const tokens = new PrefsTokenStore('citizen_token', 'citizen_mobile');
+    registry.put(TokenStore, tokens, { permanent: true });
+    registry.put(ThemeController, new ThemeController(), { permanent: true });
+    registry.put(LocaleController, new LocaleController(), { permanent: true });
+    registry.put(SessionController, new SessionController(tokens), { permanent: true });
+  }
+}

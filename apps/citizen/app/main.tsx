@@ -1,0 +1,18 @@
+import { render } from 'preact';
+import { registry } from '../toolkit';
+import { lockPortrait } from '../platform';
+import { AppBinding } from './binding';
+import { ThemeController, loadThemeMode } from './theme';
+import { createAppRoot } from './app-view';
+
+/** Start-up; awaits nothing: orientation and the stored theme apply when they arrive. */
+export async function main(): Promise<void> {
+  AppBinding.shared.registerServices();
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installAppTestHooks } = await import('./test-hooks');
+    installAppTestHooks();
+  }
+  render(createAppRoot(), document.getElementById('app')!);
+  void lockPortrait();
+  void loadThemeMode(registry.find(ThemeController)).catch(() => undefined);
+}

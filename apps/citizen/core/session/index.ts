@@ -1,0 +1,3 @@
+export * from './keys';
+export * from './token-store';
+export * from './session';

@@ -1,0 +1,25 @@
+import { DefaultCity } from '../settings';
+
+/** Every key the app keeps in the preference store. */
+export const PrefKeys = {
+  token: 'citizen_token',
+  mobile: 'citizen_mobile',
+  state: 'citizen_state',
+  stateName: 'citizen_state_name',
+  cityLat: 'citizen_city_alat',
+  cityLng: 'citizen_city_alng',
+  cityZoom: 'citizen_city_azoom',
+  cityProfileDone: 'citizen_tarnis_profile_done',
+  locale: 'locale',
+  themeMode: 'vl_theme_mode',
+} as const;
+
+/** The one city whose citizens complete the citizen-services profile; also the default city. */
+export const PROFILE_CITY = DefaultCity;
+export const CITY_KEYS = [
+  PrefKeys.state,
+  PrefKeys.stateName,
+  PrefKeys.cityLat,
+  PrefKeys.cityLng,
+  PrefKeys.cityZoom,
+] as const;

@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface PackageInfo {
+  /** The version name, or undefined when the platform gives none. */
+  versionName(): Promise<string | undefined>;
+  /** The build number, or undefined when the platform gives none. */
+  buildNumber(): Promise<string | undefined>;
+}
+
+const nonEmpty = (v: string | undefined | null) => (v ? v : undefined);
+
+class NativePackageInfo implements PackageInfo {
+  private info = import('@capacitor/app').then((m) => m.App.getInfo());
+  async versionName() {
+    return nonEmpty((await this.info).version);
+  }
+  async buildNumber() {
+    return nonEmpty((await this.info).build);
+  }
+}
+
+// The App plugin has no web implementation of getInfo: the build's own constants stand in.
+class BuildPackageInfo implements PackageInfo {
+  async versionName() {
+    return nonEmpty(__APP_VERSION__);
+  }
+  async buildNumber() {
+    return nonEmpty(__APP_BUILD__);
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  constructor(
+    public version: string | undefined | Error = '2.4.1',
+    public build: string | undefined | Error = '241',
+  ) {}
+  async versionName() {
+    if (this.version instanceof Error) throw this.version;
+    return this.version;
+  }
+  async buildNumber() {
+    if (this.build instanceof Error) throw this.build;
+    return this.build;
+  }
+}
+
+let current: PackageInfo | undefined;
+
+export function getPackageInfo(): PackageInfo {
+  current ??= Capacitor.isNativePlatform() ? new NativePackageInfo() : new BuildPackageInfo();
+  return current;
+}
+
+export function setPackageInfo(p: PackageInfo | undefined): void {
+  current = p;
+}
