@@ -2,6 +2,7 @@ import { Controller, registry, signal, nav, tr } from '../../toolkit';
 import { getPrefStore, type PrefStore } from '../../platform';
 import { digitsOnly } from '../format/digits';
 import { createApiClient, type ApiClient, type ApiListener } from '../api';
+import { asJsonMap, entry, isJsonMap, payloadMap, pickString, type JsonMap } from '../records/lookups';
 import { TokenStore } from './token-store';
 import { CITY_KEYS, PROFILE_CITY, PrefKeys } from './keys';
 
@@ -170,10 +171,162 @@ export class SessionController extends Controller implements ApiListener {
     this.logout(tr('error'));
   }
 
-  // Sign-in replies are handled by the sign-in half of this controller.
+  // ── Sign-in ──────────────────────────────────────────────────────────────
+
+  private pendingSend: Pending | undefined;
+  private pendingVerify: Pending | undefined;
+
+  /** Asks the platform to text a code to the number; true when it was sent. */
+  sendActivationCode(mobile: string, token: string): Promise<boolean> {
+    this.mobile.value = digitsOnly(mobile);
+    this.message.value = undefined;
+    this.codeSent.value = false;
+    this.pendingSend = replacePending(this.pendingSend);
+    const result = this.pendingSend.promise;
+    void this.api.request(
+      SignInRequest.sendPath,
+      SignInRequest.send,
+      { mobile: this.mobile.value, token },
+      false,
+    );
+    return result;
+  }
+
+  /** Checks the code; true when the citizen is signed in. */
+  verifyActivationCode(code: string): Promise<boolean> {
+    this.pendingVerify = replacePending(this.pendingVerify);
+    const result = this.pendingVerify.promise;
+    void this.api.request(
+      SignInRequest.verifyPath,
+      SignInRequest.verify,
+      { mobile: this.mobile.value, code: digitsOnly(code) },
+      false,
+    );
+    return result;
+  }
+
   onApiStart(_code: number): void {}
-  onApiSuccess(_data: unknown, _code: number): void {}
-  onApiError(_message: string, _code: number, _raw: string): void {}
+
+  onApiSuccess(data: unknown, code: number): void {
+    if (code === SignInRequest.send) {
+      this.codeSent.value = true;
+      this.message.value = '__code_sent__';
+      this.completeSend(true);
+    } else if (code === SignInRequest.verify) {
+      void this.acceptLogin(data);
+    }
+  }
+
+  onApiError(message: string, code: number, _raw: string): void {
+    if (code === SignInRequest.send) {
+      this.codeSent.value = false;
+      this.message.value = message;
+      this.completeSend(false);
+    } else if (code === SignInRequest.verify) {
+      this.message.value = message;
+      // the page stays on the code step
+      this.codeSent.value = true;
+      this.completeVerify(false);
+    }
+  }
+
+  /** Stores the token, the mobile number and the city of a verified code, then opens the first route. */
+  async acceptLogin(reply: unknown): Promise<void> {
+    const body = asJsonMap(reply);
+    const data = payloadMap(body);
+    const token =
+      pickString(body, ['token', 'access_token', 'api_token', 'bearer', 'bearer_token']) ??
+      pickString(data, ['token', 'access_token', 'api_token']);
+    if (token === undefined || token === '') {
+      this.message.value = '__auth_token_missing__';
+      this.completeVerify(false);
+      return;
+    }
+    try {
+      await this.tokenStore.saveToken(token);
+      await this.tokenStore.saveMobile(this.mobile.value);
+      await this.storeCityFromLogin(reply);
+      await this.ensureDefaultCity();
+    } catch {
+      // A half-stored sign-in must not count as signed in at the next start.
+      await this.tokenStore.clearToken().catch(() => undefined);
+      this.message.value = '__unknown__';
+      this.completeVerify(false);
+      return;
+    }
+    this.loggedIn.value = true;
+    this.message.value = undefined;
+    this.completeVerify(true);
+    nav.offAllNamed(initialRoute(this));
+  }
+
+  /** Takes the citizen's city from a login reply; leaves the stored city when the reply names none. */
+  async storeCityFromLogin(reply: unknown): Promise<void> {
+    await this.loadCity();
+    const body = asJsonMap(reply);
+    const data = payloadMap(body);
+    const user = loginUser(body, data);
+    const userKeys = ['state', 'city_state', 'state_id'];
+    const userHasState = user !== undefined && userKeys.some((k) => entry(user, k) !== undefined);
+    const replyHasState = entry(body, 'state') !== undefined || entry(data, 'state') !== undefined;
+    if (!userHasState && !replyHasState) return;
+
+    const code =
+      (user && pickString(user, userKeys)) ??
+      pickString(body, ['state', 'city_state']) ??
+      pickString(data, ['state', 'city_state']) ??
+      '';
+    const name =
+      (user && pickString(user, ['state_name', 'city_name', 'afname'])) ??
+      pickString(body, ['state_name', 'city_name']) ??
+      this.stateName.value;
+    if (isBlankValue(code)) await this.clearCity();
+    else await this.setCity(name, code);
+  }
+
+  private completeSend(ok: boolean): void {
+    const p = this.pendingSend;
+    this.pendingSend = undefined;
+    p?.resolve(ok);
+  }
+
+  private completeVerify(ok: boolean): void {
+    const p = this.pendingVerify;
+    this.pendingVerify = undefined;
+    p?.resolve(ok);
+  }
+}
+
+/** Request codes and paths of the session's own client. */
+export const SignInRequest = {
+  send: 1,
+  verify: 2,
+  sendPath: 'StationCitizenApi/send_activation_code',
+  verifyPath: 'StationCitizenApi/verify_activation_code',
+} as const;
+
+interface Pending {
+  promise: Promise<boolean>;
+  resolve(ok: boolean): void;
+}
+
+// A replaced completion answers false at once, so nobody waits on it for ever.
+function replacePending(previous: Pending | undefined): Pending {
+  previous?.resolve(false);
+  let resolve!: (ok: boolean) => void;
+  const promise = new Promise<boolean>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The user object of a login reply: an object, or the first element of a list. */
+function loginUser(body: JsonMap, data: JsonMap): JsonMap | undefined {
+  const raw = firstNonNull(entry(body, 'user'), entry(data, 'user'), entry(body, 'User'));
+  const candidate = Array.isArray(raw) ? raw[0] : raw;
+  return isJsonMap(candidate) ? asJsonMap(candidate) : undefined;
+}
+
+function firstNonNull(...values: unknown[]): unknown {
+  return values.find((v) => v !== null && v !== undefined);
 }
 
 export function findSession(): SessionController {

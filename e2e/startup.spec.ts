@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { expectOnlyRoute, openPastSplash, readPrefs, routeStack, seedPrefs } from './support';
+
+test.describe('start-up', () => {
+  test('first start shows the splash, then the sign-in page alone', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('[data-route="/"]');
+    await expect(splash.getByText('ولمورا (شهروند)')).toBeVisible();
+    await expect(splash.getByText('تفکیک از مبدأ، شهر پاکتر')).toBeVisible();
+    await expect(splash.getByText('نسخه 2.4.1')).toBeVisible();
+    await expect(splash.locator('img')).toHaveAttribute('src', /app_icon_fg/);
+    await expect(page).toHaveTitle('ولمورا (شهروند)');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.clock.runFor(1000);
+    expect(await routeStack(page)).toEqual(['/']);
+    await page.clock.runFor(1100);
+    await expectOnlyRoute(page, '/login');
+  });
+
+  test('a stored token in the profile city without the flag goes to the profile page', async ({ page }) => {
+    await seedPrefs(page, { citizen_token: 'demo-token-1', citizen_state: '110011', citizen_tarnis_profile_done: 'false' });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/tarnis-profile');
+  });
+
+  test('a stored token and no city stores the default city', async ({ page }) => {
+    await seedPrefs(page, { citizen_token: 'demo-token-1' });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/tarnis-profile');
+    const prefs = await readPrefs(page);
+    expect(prefs).toMatchObject({
+      citizen_state: '110011',
+      citizen_state_name: 'تارنیس',
+      citizen_city_alat: '36.2972',
+      citizen_city_alng: '59.6067',
+      citizen_city_azoom: '13',
+    });
+  });
+
+  test('a stored token in another city with the flag goes to the main shell', async ({ page }) => {
+    await seedPrefs(page, { citizen_token: 'demo-token-2', citizen_state: '050008', citizen_tarnis_profile_done: 'true' });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/main');
+  });
+
+  test('stored preferences of any shape never stop the start', async ({ page }) => {
+    await seedPrefs(page, {
+      citizen_token: '',
+      citizen_state: ' null ',
+      citizen_city_alat: 'not a number',
+      vl_theme_mode: 'night',
+      locale: '',
+    });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/login');
+    const prefs = await readPrefs(page);
+    expect(prefs.citizen_state).toBeUndefined();
+    expect(prefs.citizen_city_alat).toBeUndefined();
+  });
+});
+
+test.describe('theme and language', () => {
+  const bg = (page: import('@playwright/test').Page) =>
+    page.locator(".vl-app").evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  test('a stored dark mode gives the dark palette', async ({ page }) => {
+    await seedPrefs(page, { vl_theme_mode: 'dark' });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/login');
+    await expect.poll(() => bg(page)).toBe('rgb(15, 20, 18)');
+  });
+
+  test('an unknown stored mode follows the system', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await seedPrefs(page, { vl_theme_mode: 'Dark' });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/login');
+    await expect.poll(() => bg(page)).toBe('rgb(243, 245, 243)');
+  });
+
+  test('a stored English locale gives English texts, left to right', async ({ page }) => {
+    await seedPrefs(page, { locale: 'en' });
+    await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('[data-route="/"]');
+    await expect(splash.getByText('Velmora (Citizen)')).toBeVisible();
+    await expect(splash.getByText('Version 2.4.1')).toBeVisible();
+    // no English text for the subtitle: the Persian one stands
+    await expect(splash.getByText('تفکیک از مبدأ، شهر پاکتر')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await expect(page).toHaveTitle('Velmora (Citizen)');
+  });
+});
