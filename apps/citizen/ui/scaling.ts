@@ -1,8 +1,10 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '../toolkit';
+import { DesignSize } from '../core/settings';
 
-// The layout is drawn for one phone screen and scaled to the real one.
-export const DESIGN_WIDTH = 390;
-export const DESIGN_HEIGHT = 844;
+// The layout is drawn for one phone screen (390 × 844 unless the build says
+// otherwise) and scaled to the real one.
+export const DESIGN_WIDTH = DesignSize.width;
+export const DESIGN_HEIGHT = DesignSize.height;
 // Split-screen windows are scaled as if they were at least this tall.
 export const MIN_SCALED_HEIGHT = 700;
 

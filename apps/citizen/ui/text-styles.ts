@@ -6,13 +6,13 @@ export const FONT_FAMILY = 'Shabnam, sans-serif';
  * A text style that only sets what it lists, so it merges over the
  * surrounding style (spread it into a `style` prop). Sizes are in px.
  */
-export interface TextStyle {
+export type TextStyle = {
   fontFamily: string;
   fontSize: number;
   fontWeight: number;
   lineHeight: number;
   color?: string;
-}
+};
 
 // Computed at each call: the scale factor follows the window, and reading it
 // inside a render makes the view re-render on resize.

@@ -1,11 +1,8 @@
-// Texts of the shared views (buttons, dialogs, snacks, page header) and of every
-// message code that resolveMessageCode knows. Keys missing from `en` fall back to
-// the Persian text at lookup time.
+// Texts of the message codes that resolveMessageCode knows. The codes' keys that
+// the foundation shows as well (ok, retry, unknownError) and the labels of the
+// shared views (cancel, showMore, themeLight, unreadCountLabel...) stand in the
+// foundation's table. Keys missing from `en` fall back to the Persian text.
 export const fa: Record<string, string> = {
-  // message codes
-  ok: 'باشه',
-  retry: 'تلاش مجدد',
-  unknownError: 'خطای ناشناخته',
   codeSent: 'کد تایید ارسال شد.',
   invalidMobile: 'شماره موبایل معتبر نیست.',
   enterVerificationCode: 'کد تایید را وارد کنید.',
@@ -45,18 +42,9 @@ export const fa: Record<string, string> = {
   walletBillSuccess: 'قبض با موفقیت پرداخت شد.',
   walletInvalidCharge: 'شماره یا مبلغ شارژ معتبر نیست.',
   profileSaved: 'پروفایل با موفقیت ذخیره شد.',
-  // shared views
-  cancel: 'انصراف',
-  showMore: 'نمایش بیشتر',
-  showLess: 'نمایش کمتر',
-  themeLight: 'روشن',
-  themeDark: 'تیره',
-  unreadCountLabel: '@count پیام خوانده\u200cنشده',
 };
 
 export const en: Record<string, string> = {
-  ok: 'OK',
-  retry: 'Retry',
   invalidNationalId: 'National ID must be 10 digits.',
   nationalIdRequired: 'National ID is required.',
   enterNameRequired: 'First and last name are required.',
@@ -89,10 +77,4 @@ export const en: Record<string, string> = {
   walletBillSuccess: 'Bill paid.',
   walletInvalidCharge: 'Invalid charge mobile or amount.',
   profileSaved: 'Profile saved.',
-  cancel: 'Cancel',
-  showMore: 'Show more',
-  showLess: 'Show less',
-  themeLight: 'Light',
-  themeDark: 'Dark',
-  unreadCountLabel: '@count unread messages',
 };

@@ -1,0 +1,72 @@
+import type { ComponentChildren, FunctionComponent } from 'preact';
+
+export interface IconProps {
+  size: number;
+  color: string;
+}
+
+/** An icon the shared views can draw at a given size and colour. */
+export type IconComponent = FunctionComponent<IconProps>;
+
+function Svg({ size, color, children }: IconProps & { children: ComponentChildren }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      stroke-width={2}
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export const InfoIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <circle cx="12" cy="12" r="9.25" />
+    <path d="M12 11v5.5" />
+    <path d="M12 7.6v.01" stroke-width={2.6} />
+  </Svg>
+);
+
+export const CheckCircleIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <circle cx="12" cy="12" r="9.25" />
+    <path d="M8 12.3l2.7 2.7L16.2 9.5" />
+  </Svg>
+);
+
+export const ErrorIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <circle cx="12" cy="12" r="9.25" />
+    <path d="M12 7.2v5.6" />
+    <path d="M12 16.5v.01" stroke-width={2.6} />
+  </Svg>
+);
+
+export const LightModeIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <circle cx="12" cy="12" r="4" />
+    <path d="M12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4" />
+  </Svg>
+);
+
+export const DarkModeIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <path d="M20 14.2A8.3 8.3 0 1 1 9.8 4a6.6 6.6 0 0 0 10.2 10.2z" />
+  </Svg>
+);
+
+export const BellIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <path d="M6.5 16.5v-5.5a5.5 5.5 0 0 1 11 0v5.5l1.5 1.5H5z" />
+    <path d="M10 20.5a2.2 2.2 0 0 0 4 0" />
+  </Svg>
+);

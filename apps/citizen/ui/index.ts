@@ -1,0 +1,14 @@
+export * from './scaling';
+export * from './text-styles';
+export * from './colors';
+export * from './icons';
+export * from './buttons';
+export * from './form';
+export * from './field';
+export * from './dialog';
+export * from './loading';
+export * from './snack-rules';
+export * from './snack';
+export * from './message-codes';
+export * from './page-header';
+export { goBackAction } from '../app/navigation';
