@@ -1,0 +1,298 @@
+// The citizen's profile, the score summary, people (transfer receivers,
+// drivers) and the provinces of the city choice.
+
+import { toPersianDigits } from '../format';
+import {
+  asJsonMap,
+  asJsonMapOrEmpty,
+  entry,
+  firstPresent,
+  isBlank,
+  isJsonMap,
+  mergeMaps,
+  parseLatLngPair,
+  parseRealText,
+  payloadMap,
+  pickDouble,
+  pickDoubleIn,
+  pickInt,
+  pickString,
+  unwrapData,
+  type JsonMap,
+  type LatLng,
+} from './lookups';
+import { pickDateText } from './date-text';
+
+/** The first value that is neither null nor absent. */
+function firstOf(...values: unknown[]): unknown {
+  for (const v of values) if (v !== null && v !== undefined) return v;
+  return undefined;
+}
+
+export class Person {
+  constructor(
+    readonly id: number | undefined,
+    readonly name: string | undefined,
+    readonly family: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(body: unknown): Person {
+    let m = payloadMap(body);
+    const inner = unwrapData(m);
+    if (isJsonMap(inner)) m = asJsonMapOrEmpty(inner);
+    const who = firstPresent(m, ['receiver', 'user', 'driver']);
+    if (isJsonMap(who)) m = asJsonMapOrEmpty(who);
+    return new Person(
+      pickInt(m, ['id']),
+      pickString(m, ['name', 'first_name', 'firstname']),
+      pickString(m, ['family', 'last_name', 'lastname']),
+    );
+  }
+}
+
+export interface CitizenUserFields {
+  readonly id: number | undefined;
+  readonly name: string | undefined;
+  readonly family: string | undefined;
+  readonly mobile: string | undefined;
+  readonly address: string | undefined;
+  readonly nationalId: string | undefined;
+  readonly sheba: string | undefined;
+  readonly jobId: string | undefined;
+  readonly jobTitle: string | undefined;
+  readonly cityName: string | undefined;
+  readonly state: string | undefined;
+  readonly email: string | undefined;
+  readonly createdAt: string | undefined;
+  readonly lat: number | undefined;
+  readonly lng: number | undefined;
+  readonly zoom: number | undefined;
+  readonly points: number;
+  readonly totalWeight: number;
+  readonly totalPrice: number;
+  /** The merged reply map the fields were read from. */
+  readonly raw: JsonMap;
+}
+
+export class CitizenUser implements CitizenUserFields {
+  declare readonly id: number | undefined;
+  declare readonly name: string | undefined;
+  declare readonly family: string | undefined;
+  declare readonly mobile: string | undefined;
+  declare readonly address: string | undefined;
+  declare readonly nationalId: string | undefined;
+  declare readonly sheba: string | undefined;
+  declare readonly jobId: string | undefined;
+  declare readonly jobTitle: string | undefined;
+  declare readonly cityName: string | undefined;
+  declare readonly state: string | undefined;
+  declare readonly email: string | undefined;
+  declare readonly createdAt: string | undefined;
+  declare readonly lat: number | undefined;
+  declare readonly lng: number | undefined;
+  declare readonly zoom: number | undefined;
+  declare readonly points: number;
+  declare readonly totalWeight: number;
+  declare readonly totalPrice: number;
+  declare readonly raw: JsonMap;
+
+  constructor(fields: CitizenUserFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(body: unknown): CitizenUser {
+    const B = asJsonMap(body);
+    const data = unwrapData(B);
+    const D = data === null || data === undefined ? B : asJsonMap(data);
+    const M = mergeMaps(B, D);
+
+    const people = asJsonMapOrEmpty(firstOf(entry(M, 'people'), entry(M, 'People'), entry(B, 'people')));
+    const user = asJsonMapOrEmpty(
+      firstOf(entry(M, 'user'), entry(M, 'User'), entry(M, 'citizen'), entry(B, 'user')),
+    );
+    const U = mergeMaps(people, user);
+    // Top-level and "data" entries win over the profile sub-maps.
+    const P = Object.keys(U).length > 0 ? mergeMaps(U, M) : M;
+
+    const c = firstOf(entry(M, 'city'), entry(M, 'City'), entry(P, 'city'), entry(M, 'state_info'), entry(M, 'village'));
+    const C = asJsonMapOrEmpty(c);
+    const cityText = typeof c === 'string' && !isBlank(c) ? c.trim() : undefined;
+    const centre = parseLatLngPair(firstOf(entry(P, 'center'), entry(M, 'center'), entry(C, 'center'), entry(B, 'center')));
+
+    const nationalKeys = ['national_code', 'national_id', 'melli_code', 'melli', 'code_melli', 'melliid', 'ssn'];
+    const jobInt = pickInt(P, ['job']);
+
+    return new CitizenUser({
+      id: pickInt(P, ['id', 'user_id', 'citizen_id', 'uid']) ?? pickInt(M, ['id', 'user_id', 'citizen_id']),
+      name: pickString(P, ['name', 'first_name', 'firstname', 'fname']) ?? pickString(M, ['name', 'first_name', 'firstname']),
+      family:
+        pickString(P, ['family', 'last_name', 'lastname', 'lname']) ?? pickString(M, ['family', 'last_name', 'lastname']),
+      mobile: pickString(P, ['mobile', 'phone', 'cellphone', 'tel']) ?? pickString(M, ['mobile', 'phone', 'cellphone']),
+      address:
+        pickString(P, ['address', 'addr', 'home_address']) ??
+        pickString(M, ['address', 'addr', 'home_address']) ??
+        pickString(B, ['address', 'addr']),
+      nationalId:
+        pickString(P, nationalKeys) ??
+        pickString(M, ['national_code', 'national_id', 'melli_code', 'melli', 'melliid', 'code_melli']) ??
+        pickString(B, ['melliid', 'national_code', 'national_id']),
+      sheba: pickString(P, ['sheba', 'iban', 'shaba']) ?? pickString(M, ['sheba', 'iban', 'shaba']) ?? pickString(B, ['sheba', 'iban']),
+      jobId:
+        pickString(P, ['job', 'job_id']) ??
+        pickString(M, ['job', 'job_id']) ??
+        (jobInt === undefined ? undefined : String(jobInt)),
+      jobTitle: pickString(P, ['jobb', 'job_title', 'job_name', 'senf']) ?? pickString(M, ['jobb', 'job_title', 'job_name']),
+      cityName:
+        pickString(C, ['name', 'title', 'city_name', 'afname']) ??
+        cityText ??
+        pickString(P, ['city_name', 'state_name', 'afname', 'stateName', 'city']) ??
+        pickString(M, ['city_name', 'state_name', 'afname', 'stateName']),
+      state:
+        pickString(P, ['state', 'state_id', 'city_id']) ??
+        pickString(M, ['state', 'state_id', 'city_id']) ??
+        pickString(C, ['state']) ??
+        pickString(B, ['state']),
+      email: pickString(P, ['email', 'mail']) ?? pickString(M, ['email', 'mail']),
+      createdAt:
+        pickDateText(P, ['created_at', 'create_date', 'register_date', 'joined_at']) ??
+        pickDateText(M, ['created_at', 'create_date', 'register_date']),
+      lat: pickDoubleIn(P, M, C, ['alat', 'lat', 'latitude', 'y']) ?? centre?.lat,
+      lng: pickDoubleIn(P, M, C, ['alng', 'lng', 'longitude', 'lon', 'x']) ?? centre?.lng,
+      zoom: pickDoubleIn(P, M, C, ['azoom', 'zoom']),
+      // The totals prefer the body over "data".
+      points: pickDoubleIn(B, M, P, ['points', 'score', 'user_score']) ?? 0,
+      totalWeight: pickDoubleIn(B, M, P, ['total_weight', 'sum_weight', 'total_kilo']) ?? 0,
+      totalPrice: pickDoubleIn(B, M, P, ['total_price', 'total_amount']) ?? 0,
+      raw: M,
+    });
+  }
+
+  /** A copy with a new mobile number or city name; every other field kept. */
+  copyWith(changes: { mobile?: string; cityName?: string }): CitizenUser {
+    return new CitizenUser({
+      ...this,
+      mobile: changes.mobile ?? this.mobile,
+      cityName: changes.cityName ?? this.cityName,
+    });
+  }
+
+  /** The home location; (0, 0) is no location. */
+  location(): LatLng | undefined {
+    if (this.lat === undefined || this.lng === undefined) return undefined;
+    if (this.lat === 0 && this.lng === 0) return undefined;
+    return { lat: this.lat, lng: this.lng };
+  }
+}
+
+export class ScoreSummary {
+  constructor(
+    readonly points: number,
+    readonly totalPrice: number,
+    readonly totalWeight: number,
+    readonly level: string | undefined,
+    readonly nextLevelScore: number | undefined,
+    /** The merged map the fields were read from. */
+    readonly raw: JsonMap,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(body: unknown): ScoreSummary {
+    const B = asJsonMap(body);
+    const data = unwrapData(B);
+    let S: JsonMap = isJsonMap(data) ? mergeMaps(B, asJsonMapOrEmpty(data)) : mergeMaps(B);
+
+    const score = entry(S, 'score');
+    if (isJsonMap(score)) {
+      const Q = asJsonMapOrEmpty(score);
+      S = mergeMaps(S, Q);
+      delete S.score;
+      if (Object.prototype.hasOwnProperty.call(Q, 'score') || Object.prototype.hasOwnProperty.call(Q, 'points')) {
+        const qs = entry(Q, 'score');
+        S.score = qs === null || qs === undefined ? (entry(Q, 'points') ?? null) : qs;
+      }
+    }
+
+    const user = asJsonMapOrEmpty(firstOf(entry(S, 'user'), entry(S, 'User'), entry(B, 'user')));
+    if (Object.keys(user).length > 0) S = mergeMaps(user, S);
+
+    return new ScoreSummary(
+      pickDouble(S, ['points', 'score', 'user_score', 'rank_score', 'citizen_score', 'point']) ??
+        pickDouble(B, ['points', 'score']) ??
+        0,
+      pickDouble(S, ['total_price', 'total_amount', 'sum_amount', 'total_money']) ??
+        pickDouble(B, ['total_price', 'total_amount']) ??
+        0,
+      pickDouble(S, ['total_weight', 'total_kilo', 'sum_weight', 'sum_kilo', 'recycled_weight']) ??
+        pickDouble(B, ['total_weight', 'total_kilo', 'sum_weight']) ??
+        0,
+      pickString(S, ['level', 'level_name', 'rank', 'rank_name', 'badge', 'title']),
+      pickDouble(S, ['next_level_score', 'next_score', 'next_level', 'target_score', 'level_max']),
+      S,
+    );
+  }
+
+  /** The totals of a profile, for when the score reply is missing. */
+  static fromUser(user: CitizenUser): ScoreSummary {
+    return new ScoreSummary(user.points, user.totalPrice, user.totalWeight, undefined, undefined, user.raw);
+  }
+
+  /** Recycled weight in Persian digits: whole without decimals, else one decimal place. */
+  weightText(): string {
+    const w = this.totalWeight;
+    if (!Number.isFinite(w)) return toPersianDigits('0');
+    if (Number.isInteger(w)) return toPersianDigits(Number.isSafeInteger(w) ? String(w) : BigInt(w).toString());
+    return toPersianDigits(w.toFixed(1));
+  }
+}
+
+/** Fills the gaps of a with b: zeros, blank levels and a missing next-level score. */
+export function mergeScores(a: ScoreSummary | undefined, b: ScoreSummary | undefined): ScoreSummary | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return new ScoreSummary(
+    a.points !== 0 ? a.points : b.points,
+    a.totalPrice !== 0 ? a.totalPrice : b.totalPrice,
+    a.totalWeight !== 0 ? a.totalWeight : b.totalWeight,
+    isBlank(a.level) ? b.level : a.level,
+    a.nextLevelScore ?? b.nextLevelScore,
+    mergeMaps(b.raw, a.raw),
+  );
+}
+
+export class Province {
+  constructor(
+    /** City (state) code; empty when absent. */
+    readonly code: string,
+    readonly name: string,
+    readonly latText: string | undefined,
+    readonly lngText: string | undefined,
+    readonly zoom: number | undefined,
+    readonly provinceName: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(row: unknown): Province {
+    const m = asJsonMapOrEmpty(row);
+    return new Province(
+      pickString(m, ['state']) ?? '',
+      pickString(m, ['afname', 'aename', 'name']) ?? '',
+      pickString(m, ['alat', 'lat', 'latitude']),
+      pickString(m, ['alng', 'lng', 'longitude', 'lon']),
+      pickInt(m, ['azoom', 'zoom']),
+      pickString(m, ['ostan_name', 'ostanName']),
+    );
+  }
+
+  latitude(): number | undefined {
+    return parseRealText(this.latText ?? '');
+  }
+
+  longitude(): number | undefined {
+    return parseRealText(this.lngText ?? '');
+  }
+}
