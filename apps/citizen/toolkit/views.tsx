@@ -19,6 +19,14 @@ export function useNavEntry(): NavEntry | undefined {
   return useContext(EntryContext);
 }
 
+/**
+ * Builds the entry's content in a component of its own, so that signals read by
+ * the builder (a translated text, say) re-render just this part.
+ */
+function EntryContent({ entry }: { entry: NavEntry }): ComponentChild {
+  return <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+}
+
 interface EntryProps {
   entry: NavEntry;
   top: boolean;
@@ -55,7 +63,7 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
 
   override render(): ComponentChild {
     const { entry, top, coveredBy } = this.props;
-    const content = this.state.failed ? null : <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+    const content = this.state.failed ? null : <EntryContent entry={entry} />;
     const hidden = top ? undefined : 'true';
     if (entry.kind === 'page') {
       let cls = `tk-page tk-enter-${entry.transition}`;
@@ -153,14 +161,8 @@ export function NavigatorView(): ComponentChild {
   );
 }
 
-class OverlayItem extends Component<{ entry: OverlayEntry }> {
-  override shouldComponentUpdate(next: { entry: OverlayEntry }): boolean {
-    return next.entry !== this.props.entry;
-  }
-
-  override render(): ComponentChild {
-    return this.props.entry.render();
-  }
+function OverlayItem({ entry }: { entry: OverlayEntry }): ComponentChild {
+  return entry.render();
 }
 
 /** The overlay layer; place it after NavigatorView in the app root. */

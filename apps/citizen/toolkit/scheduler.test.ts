@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualScheduler, afterNextFrame, browserScheduler, every, later, scheduler, setScheduler } from './scheduler';
+
+describe('ManualScheduler', () => {
+  it('runs frame callbacks only on flush; callbacks added during a flush wait for the next one', () => {
+    const s = new ManualScheduler();
+    const log: string[] = [];
+    s.afterNextFrame(() => {
+      log.push('a');
+      s.afterNextFrame(() => log.push('c'));
+    });
+    const cancel = s.afterNextFrame(() => log.push('b'));
+    cancel();
+    expect(log).toEqual([]);
+    expect(s.flushFrames()).toBe(1);
+    expect(log).toEqual(['a']);
+    s.flushFrames();
+    expect(log).toEqual(['a', 'c']);
+  });
+
+  it('fires timers in time order, repeats intervals and honours cancel', () => {
+    const s = new ManualScheduler();
+    const log: string[] = [];
+    s.setTimeout(() => log.push(`t300@${s.now}`), 300);
+    const stopTick = s.setInterval(() => log.push(`tick@${s.now}`), 100);
+    s.setTimeout(() => log.push(`t100@${s.now}`), 100);
+    s.advance(250);
+    expect(log).toEqual(['tick@100', 't100@100', 'tick@200']);
+    stopTick();
+    s.advance(1000);
+    expect(log).toEqual(['tick@100', 't100@100', 'tick@200', 't300@300']);
+    expect(s.now).toBe(1250);
+    expect(s.pendingTimers).toBe(0);
+  });
+
+  it('is what the shortcuts use once installed', () => {
+    const s = new ManualScheduler();
+    const previous = setScheduler(s);
+    try {
+      const log: string[] = [];
+      afterNextFrame(() => log.push('frame'));
+      later(() => log.push('later'), 10);
+      every(() => log.push('every'), 10);
+      expect(scheduler()).toBe(s);
+      s.flushFrames();
+      s.advance(10);
+      expect(log).toEqual(['frame', 'later', 'every']);
+    } finally {
+      setScheduler(previous);
+    }
+  });
+});
+
+describe('browserScheduler', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs a frame callback once, on the frame or on the fallback timer, whichever comes first', () => {
+    vi.useFakeTimers();
+    const cb = vi.fn();
+    browserScheduler.afterNextFrame(cb);
+    vi.advanceTimersByTime(100);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('still runs when frames do not come (hidden tab)', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+    try {
+      const cb = vi.fn();
+      browserScheduler.afterNextFrame(cb);
+      vi.advanceTimersByTime(49);
+      expect(cb).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(cb).toHaveBeenCalledTimes(1);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
+  it('cancels frames and timers', () => {
+    vi.useFakeTimers();
+    const cb = vi.fn();
+    browserScheduler.afterNextFrame(cb)();
+    browserScheduler.setTimeout(cb, 10)();
+    browserScheduler.setInterval(cb, 10)();
+    vi.advanceTimersByTime(200);
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
