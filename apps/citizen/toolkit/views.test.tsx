@@ -176,7 +176,7 @@ describe('sheets and dialogs', () => {
     mount();
     const address = location.href;
     await act(() => void nav.toNamed('/next'));
-    await act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     expect(pages().map((p) => p.dataset.route)).toEqual(['/']);
     expect(location.href).toBe(address);
   });
