@@ -3,6 +3,7 @@ import { nav, registry, type Binding, type RouteDef } from '../toolkit';
 import { SplashController } from './splash/splash-controller';
 import { SplashView } from './splash/splash-view';
 import { DashPage, PlaceholderPage } from './placeholder';
+import { CityProfileBinding, CityProfileView, LoginBinding, LoginView, SelectCityBinding, SelectCityView } from '../features/account';
 import { stationFromArguments } from '../core/records/station-args';
 
 export type Transition = 'fade' | 'slide';
@@ -35,9 +36,9 @@ let table: RouteDef[] | undefined;
 export function appPages(): RouteDef[] {
   table ??= [
     appPage('/', () => <SplashView />, SplashBinding, 'fade'),
-    appPage('/login', placeholder('/login'), undefined, 'fade'),
-    appPage('/select-city', placeholder('/select-city'), undefined, 'fade'),
-    appPage('/tarnis-profile', placeholder('/tarnis-profile'), undefined, 'fade'),
+    appPage('/login', () => <LoginView />, LoginBinding, 'fade'),
+    appPage('/select-city', () => <SelectCityView />, SelectCityBinding, 'fade'),
+    appPage('/tarnis-profile', () => <CityProfileView />, CityProfileBinding, 'fade'),
     appPage('/main', placeholder('/main'), undefined, 'fade'),
     appPage('/stations-map', placeholder('/stations-map')),
     appPage('/stations-map/detail', () => <StationDetailRoute />),

@@ -1,0 +1,178 @@
+import { later, nav, signal, tr } from '../../toolkit';
+import { BaseController } from '../../core/api';
+import { asJsonMap, isJsonMap, pickString, unwrapData } from '../../core/records/lookups';
+import { Province } from '../../core/records/account';
+import { PROFILE_CITY, findSession, type SessionController } from '../../core/session';
+
+export const SelectCityRequest = {
+  search: 1,
+  changeState: 2,
+  profileType: 3,
+} as const;
+
+/** The province the city search always names. */
+export const SEARCH_PROVINCE = '050008';
+export const SEARCH_DEBOUNCE_MS = 350;
+
+const ACCEPTED_STATUS = new Set(['ok', 'success', '1']);
+
+/** A row's label: the name, and its province when that says something more. */
+export function cityLabel(p: Province): string {
+  const province = p.provinceName;
+  if (province && province !== p.name) return `${p.name} — ${province}`;
+  return p.name;
+}
+
+/** After a city is chosen: the profile city asks for the citizen-services profile first. */
+export function routeAfterCity(code: string): void {
+  nav.offAllNamed(code === PROFILE_CITY.code ? '/tarnis-profile' : '/main');
+}
+
+/** The rows of a search reply: maps with both a code and a name, in reply order. */
+export function citiesFromReply(reply: unknown): Province[] {
+  const m = asJsonMap(reply);
+  const states = m.states;
+  let candidate: unknown = states !== undefined && states !== null ? states : unwrapData(reply);
+  if (candidate === undefined || candidate === null) candidate = reply;
+  if (!Array.isArray(candidate)) return [];
+  return candidate
+    .filter((row) => isJsonMap(row))
+    .map((row) => Province.fromJson(asJsonMap(row)))
+    .filter((p) => p.code !== '' && p.name !== '');
+}
+
+export class SelectCityController extends BaseController {
+  readonly cities = signal<Province[]>([]);
+  readonly searching = signal(false);
+  readonly saving = signal(false);
+  readonly error = signal<string | undefined>(undefined);
+  private cancelSearchTimer: (() => void) | undefined;
+  chosenCode = '';
+  chosenName = '';
+  chosenCity: Province | undefined;
+
+  constructor(private readonly session: SessionController = findSession()) {
+    super();
+  }
+
+  override onClose(): void {
+    this.cancelPendingSearch();
+    super.onClose();
+  }
+
+  onQueryChanged(text: string): void {
+    this.cancelPendingSearch();
+    const query = text.trim();
+    if (query === '') {
+      this.cities.value = [];
+      return;
+    }
+    this.cancelSearchTimer = later(() => {
+      this.cancelSearchTimer = undefined;
+      this.search(query);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  search(query: string): void {
+    this.searching.value = true;
+    this.error.value = undefined;
+    void this.api.request('search_village', SelectCityRequest.search, { state: SEARCH_PROVINCE, name: query }, true);
+  }
+
+  selectCity(province: Province): void {
+    if (province.code === '') {
+      this.error.value = '__city_required__';
+      return;
+    }
+    this.saving.value = true;
+    this.error.value = undefined;
+    this.chosenCode = province.code;
+    this.chosenName = province.name;
+    this.chosenCity = province;
+    void this.api.request('V2/change_state', SelectCityRequest.changeState, { state: province.code, tag: 'state' }, true);
+  }
+
+  continueWithCurrentCity(): void {
+    const code = this.session.stateCode.value;
+    if (code.trim() === '') {
+      this.error.value = '__city_required__';
+      return;
+    }
+    if (code === PROFILE_CITY.code) {
+      this.saving.value = true;
+      this.error.value = undefined;
+      void this.api.request('V2/name', SelectCityRequest.profileType, {}, true);
+      return;
+    }
+    nav.offAllNamed('/main');
+  }
+
+  async applyChosenCity(): Promise<void> {
+    const p = this.chosenCity;
+    const code = this.chosenCode;
+    try {
+      await this.session.setCity(this.chosenName, code, p?.latitude(), p?.longitude(), p?.zoom);
+    } catch {
+      this.error.value = '__unknown__';
+      return;
+    }
+    routeAfterCity(code);
+  }
+
+  override onApiStart(code: number): void {
+    if (code === SelectCityRequest.search) this.searching.value = true;
+    else if (code === SelectCityRequest.changeState || code === SelectCityRequest.profileType) this.saving.value = true;
+  }
+
+  override onApiSuccess(data: unknown, code: number): void {
+    switch (code) {
+      case SelectCityRequest.search:
+        this.searching.value = false;
+        this.cities.value = citiesFromReply(data);
+        break;
+      case SelectCityRequest.changeState: {
+        this.saving.value = false;
+        const m = asJsonMap(data);
+        const status = pickString(m, ['status'])?.toLowerCase();
+        if (status !== undefined && ACCEPTED_STATUS.has(status)) void this.applyChosenCity();
+        else this.error.value = pickString(m, ['msg', 'message']) ?? tr('error');
+        break;
+      }
+      case SelectCityRequest.profileType:
+        this.saving.value = false;
+        void this.applyProfileType(asJsonMap(data));
+        break;
+    }
+  }
+
+  override onApiError(message: string, code: number, _raw: string): void {
+    this.searching.value = false;
+    this.saving.value = false;
+    this.error.value = message;
+    if (code === SelectCityRequest.changeState) {
+      this.chosenCode = '';
+      this.chosenName = '';
+      this.chosenCity = undefined;
+    }
+  }
+
+  // A profile type other than "none" means the server already holds the citizen's profile.
+  private async applyProfileType(m: Record<string, unknown>): Promise<void> {
+    const type = pickString(m, ['user_type']) ?? pickString(m, ['userType']);
+    if (type !== undefined && type !== 'none') {
+      try {
+        await this.session.setCityProfileDone(true);
+      } catch {
+        // the flag is set for this run; the store catches up at the next save
+      }
+      nav.offAllNamed('/main');
+    } else {
+      nav.offAllNamed('/tarnis-profile');
+    }
+  }
+
+  private cancelPendingSearch(): void {
+    this.cancelSearchTimer?.();
+    this.cancelSearchTimer = undefined;
+  }
+}
