@@ -1,0 +1,82 @@
+import { INVALID_REPLY_TEXT } from './messages';
+
+// The WHATWG decoder treats "ascii" and "latin1" as windows-1252, so both get their own decoder.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso646-us', 'us', 'cp367', 'ibm367', 'csascii']);
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+
+/** A reply that cannot be read in the character set it names. */
+export class ReplyDecodeError extends Error {
+  constructor() {
+    super(INVALID_REPLY_TEXT);
+    this.name = 'ReplyDecodeError';
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new ReplyDecodeError();
+  }
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  for (const b of bytes) if (b > 0x7f) throw new ReplyDecodeError();
+  return decodeLatin1(bytes);
+}
+
+/** The charset parameter of a content type, in lower case. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m ? m[1].toLowerCase() : undefined;
+}
+
+/**
+ * The reply's text in the character set its content type names. Without one it is UTF-8 (JSON's
+ * own encoding), falling back to Latin-1 only for bytes that are not valid UTF-8; any other named
+ * set reads as Latin-1.
+ */
+export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) {
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(bytes);
+  if (ASCII_NAMES.has(charset)) return decodeAscii(bytes);
+  return decodeLatin1(bytes);
+}
+
+/** The reply as JSON (from its bytes, else from its text), else its text; nothing for no body. */
+export function decodeResponseBody(bytes: Uint8Array | undefined, text: string): unknown {
+  if ((bytes === undefined || bytes.length === 0) && text === '') return undefined;
+  try {
+    return JSON.parse(utf8.decode(bytes ?? new Uint8Array()));
+  } catch {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+}
+
+/** A header of a reply, whatever the case of its name. */
+export function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === wanted) return v;
+  return undefined;
+}

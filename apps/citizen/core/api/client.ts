@@ -1,0 +1,169 @@
+import { later } from '../../toolkit';
+import type { TokenStore } from '../session/token-store';
+import { decodeBodyText, decodeResponseBody, headerValue } from './body';
+import { ApiConfig, REQUEST_TIMEOUT_MS, defaultApiHeaders } from './config';
+import type { ApiListener } from './listener';
+import {
+  INVALID_REPLY_TEXT,
+  TIMEOUT_TEXT,
+  errorMessageFor,
+  failureBodyMessage,
+  isFailureBody,
+  isHtmlPage,
+  isJsonMap,
+  isProfileUrl,
+  isViewCounterUrl,
+} from './messages';
+import { apiTransport, type ApiTransport, type TransportReply } from './transport';
+
+/** What one reply comes to: a success with its data, or an error with its text and raw body. */
+export type ApiOutcome =
+  | { readonly ok: true; readonly data: unknown }
+  | { readonly ok: false; readonly message: string; readonly rawBody: string };
+
+/** The address to post to: the path without one leading "/", after the base address. */
+export function apiUrl(path: string, config: ApiConfig = ApiConfig): string {
+  const rest = path.startsWith('/') ? path.slice(1) : path;
+  return new URL(config.baseUrl + rest).href;
+}
+
+function failureText(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name;
+  try {
+    return String(err);
+  } catch {
+    return 'Error';
+  }
+}
+
+// A listener's own failure is its bug, not the request's: it is never turned into a second
+// report. Development builds log it so it is not lost.
+function logListenerFailure(err: unknown): void {
+  if (import.meta.env?.DEV) console.error('[api] a listener operation failed', err);
+}
+
+function runGuarded(fn: () => unknown): void {
+  try {
+    const result = fn();
+    if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(undefined, logListenerFailure);
+    }
+  } catch (err) {
+    logListenerFailure(err);
+  }
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+export interface ApiClientOptions {
+  /** Overrides the shared transport (the browser's fetch unless tests swapped it). */
+  transport?: ApiTransport;
+}
+
+/**
+ * One per controller. Every request ends in exactly one report to the listener, and `request`
+ * itself never fails, so callers may await it without handling errors.
+ */
+export class ApiClient {
+  readonly headers: Record<string, string> = { ...defaultApiHeaders };
+
+  constructor(
+    readonly listener: ApiListener,
+    readonly tokenStore: TokenStore,
+    readonly config: ApiConfig = ApiConfig,
+    readonly onUnauthorized: () => void = () => {},
+    private readonly options: ApiClientOptions = {},
+  ) {}
+
+  /**
+   * Posts `body` to `path`. `withAuth` adds the bearer token when one is stored. `log` marks the
+   * requests whose callers trace them; the client itself writes nothing.
+   */
+  async request(
+    path: string,
+    code: number,
+    body: Record<string, unknown>,
+    withAuth: boolean,
+    _log = false,
+  ): Promise<void> {
+    let reported = false;
+    let timedOut = false;
+    const report = (fn: () => unknown) => {
+      if (reported) return;
+      reported = true;
+      runGuarded(fn);
+    };
+    const reportError = (message: string, rawBody: string) =>
+      report(() => this.listener.onApiError?.(message, code, rawBody));
+
+    try {
+      for (const key of Object.keys(this.headers)) delete this.headers[key];
+      Object.assign(this.headers, defaultApiHeaders);
+      if (withAuth) await this.applyAuthHeader();
+      const url = apiUrl(path, this.config);
+      runGuarded(() => this.listener.onApiStart?.(code));
+
+      let cancelTimer = () => {};
+      const timer = new Promise<typeof TIMED_OUT>((resolve) => {
+        cancelTimer = later(() => resolve(TIMED_OUT), REQUEST_TIMEOUT_MS);
+      });
+      let reply: TransportReply | typeof TIMED_OUT;
+      try {
+        reply = await Promise.race([this.post(url, body), timer]);
+      } finally {
+        cancelTimer();
+      }
+      if (reply === TIMED_OUT) {
+        // Not cancelled: the late reply still arrives, and is ignored.
+        timedOut = true;
+        reportError(TIMEOUT_TEXT, 'null');
+        return;
+      }
+
+      const outcome =
+        reply.status >= 200 && reply.status <= 299 ? this.onHttpSuccess(reply) : this.onHttpError(reply, path);
+      if (outcome.ok) report(() => this.listener.onApiSuccess?.(outcome.data, code));
+      else reportError(outcome.message, outcome.rawBody);
+    } catch (err) {
+      if (!timedOut) reportError(failureText(err), 'null');
+    }
+  }
+
+  /** Sets or removes "Authorization" from the stored token. */
+  async applyAuthHeader(): Promise<void> {
+    const token = await this.tokenStore.readToken();
+    if (token) this.headers.Authorization = `Bearer ${token}`;
+    else delete this.headers.Authorization;
+  }
+
+  /** Sends the body as JSON with the client's headers as they are now. */
+  post(url: string, body: Record<string, unknown>): Promise<TransportReply> {
+    const transport = this.options.transport ?? apiTransport();
+    return transport(url, { ...this.headers }, JSON.stringify(body ?? {}));
+  }
+
+  /** A 2xx reply: success unless it is an HTML page or its map says failure. */
+  onHttpSuccess(reply: TransportReply): ApiOutcome {
+    const text = decodeBodyText(reply.bytes, headerValue(reply.headers, 'content-type'));
+    if (isHtmlPage(text)) return { ok: false, message: INVALID_REPLY_TEXT, rawBody: text };
+    const decoded = decodeResponseBody(reply.bytes, text);
+    if (isJsonMap(decoded) && isFailureBody(decoded)) {
+      return { ok: false, message: failureBodyMessage(decoded, text), rawBody: text };
+    }
+    return { ok: true, data: decoded ?? text };
+  }
+
+  /** Any other status: signs out first where the status calls for it, then gives the error. */
+  onHttpError(reply: TransportReply, path: string): ApiOutcome {
+    const unauthorized = reply.status === 401 || (reply.status === 403 && isProfileUrl(path));
+    if (unauthorized && !isViewCounterUrl(path)) runGuarded(() => this.onUnauthorized());
+    const text = decodeBodyText(reply.bytes, headerValue(reply.headers, 'content-type'));
+    const decoded = decodeResponseBody(reply.bytes, text);
+    return { ok: false, message: errorMessageFor(decoded, text, reply.status), rawBody: text };
+  }
+}
+
+/** A client built the way every controller's own client is. */
+export function createApiClient(listener: ApiListener, tokenStore: TokenStore, onUnauthorized: () => void): ApiClient {
+  return new ApiClient(listener, tokenStore, ApiConfig, onUnauthorized);
+}

@@ -1,0 +1,7 @@
+export * from './config';
+export * from './listener';
+export * from './messages';
+export * from './body';
+export * from './transport';
+export * from './client';
+export * from './base-controller';

@@ -1,0 +1,113 @@
+// Deciding success or failure from a reply, and finding the text to show for a failure.
+
+export const INVALID_REPLY_TEXT = 'پاسخ نامعتبر از سرور دریافت شد.';
+export const REDIRECT_TEXT = 'خطا در ارتباط با سرور (هدایت غیرمجاز). دوباره وارد شوید.';
+export const TIMEOUT_TEXT = 'time out error please try again';
+
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply value as message text: texts and numbers; booleans, maps and lists are no message. */
+export function messageText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
+
+const FAILED_STATUS_TEXTS = new Set(['false', '0', 'notok', 'not_ok', 'error', 'fail', 'failed']);
+
+function isFailedSuccess(v: unknown): boolean {
+  if (v === false) return true;
+  if (typeof v === 'number') return v === 0;
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase();
+    return t === 'false' || t === '0';
+  }
+  return false;
+}
+
+function isFailedStatus(v: unknown): boolean {
+  if (v === false) return true;
+  if (typeof v === 'number') return v === 0 || v >= 400;
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase();
+    if (FAILED_STATUS_TEXTS.has(t)) return true;
+    return /^[+-]?\d+$/.test(t) && Number(t) >= 400;
+  }
+  return false;
+}
+
+/** A 2xx reply's map that says it failed, through `success` or `status`. */
+export function isFailureBody(map: Record<string, unknown>): boolean {
+  return isFailedSuccess(map.success) || isFailedStatus(map.status);
+}
+
+/** `message`, or `error` when `message` is absent or no text; undefined when neither is. */
+function messageOrError(map: Record<string, unknown>): string | undefined {
+  return messageText(map.message) ?? messageText(map.error);
+}
+
+/** The error text of a 2xx reply whose map says failure; an empty `message` is used as it is. */
+export function failureBodyMessage(map: Record<string, unknown>, bodyText: string): string {
+  return messageOrError(map) ?? bodyText;
+}
+
+/** An HTML page rather than data (servers and proxies differ in case). */
+export function isHtmlPage(text: string): boolean {
+  const head = text.trimStart().slice(0, 9).toLowerCase();
+  return head.startsWith('<!doctype') || head.startsWith('<html');
+}
+
+/** The text to report for a non-2xx reply. */
+export function errorMessageFor(decoded: unknown, bodyText: string, status: number): string {
+  if (isJsonMap(decoded)) {
+    const text = messageOrError(decoded);
+    if (text !== undefined && text.trim() !== '') return text;
+  }
+  const trimmed = bodyText.trim();
+  if (!isHtmlPage(trimmed) && !trimmed.includes('Redirecting to')) {
+    return trimmed !== '' ? trimmed : `HTTP ${status}`;
+  }
+  return status === 301 || status === 302 ? REDIRECT_TEXT : INVALID_REPLY_TEXT;
+}
+
+/** The server's own words in a raw JSON map text, if it holds any. */
+export function pickServerMessage(raw: string | null | undefined): string | undefined {
+  const t = (raw ?? '').trim();
+  if (t === '' || t === 'null' || !t.startsWith('{')) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(t);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(parsed)) return undefined;
+  for (const key of ['message', 'error', 'msg', 'Message', 'Error']) {
+    const text = messageText(parsed[key])?.trim();
+    if (text && text !== 'null') return text;
+  }
+  return undefined;
+}
+
+function normalisedPath(path: string): string {
+  const q = path.indexOf('?');
+  return (q < 0 ? path : path.slice(0, q)).replace(/\/+$/, '');
+}
+
+/** The banner view counter, the one path whose 401 does not sign out. */
+export function isViewCounterUrl(path: string): boolean {
+  const p = normalisedPath(path);
+  return p === 'V2/view_counter' || p.endsWith('/view_counter');
+}
+
+/** Profile paths, whose 403 signs out. */
+export function isProfileUrl(path: string): boolean {
+  const p = normalisedPath(path);
+  return (
+    p === 'profile' ||
+    ['/profile', 'station_operator/profile', 'station_citizen/profile', 'StationCitizenApi/profile'].some((end) =>
+      p.endsWith(end),
+    )
+  );
+}
