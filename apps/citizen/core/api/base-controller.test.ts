@@ -42,7 +42,8 @@ describe('BaseController', () => {
   beforeEach(() => {
     fake = new FakeTransport();
     restore = fake.install();
-    tokens = registry.put(TokenStore, new StubTokenStore(), { permanent: true });
+    tokens = new StubTokenStore();
+    registry.put(TokenStore, tokens, { permanent: true });
   });
   afterEach(() => {
     restore();

@@ -288,7 +288,8 @@ describe('character sets', () => {
     ['charset us-ascii with a byte above 127', bytes(0x61, 0xe9), 'text/plain; charset=us-ascii', ['error', INVALID_REPLY_TEXT, 1, 'null']],
     ['charset utf-8 with invalid bytes', bytes(0x22, 0xe9, 0x22), 'application/json; charset=utf-8', ['error', INVALID_REPLY_TEXT, 1, 'null']],
   ])('%s', async (_name, body, contentType, expected) => {
-    const transport: ApiTransport = async () => ({ status: 200, headers: contentType ? { 'Content-Type': contentType } : {}, bytes: body });
+    const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
+    const transport: ApiTransport = async () => ({ status: 200, headers, bytes: body });
     const { events, client } = setup({ transport });
     await client.request('a', 1, {}, false);
     expect(events.slice(1)).toEqual([expected]);

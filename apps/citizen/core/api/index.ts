@@ -5,3 +5,4 @@ export * from './body';
 export * from './transport';
 export * from './client';
 export * from './base-controller';
+export * from './fake-transport';
