@@ -111,6 +111,7 @@ export function SnackContent({ text, kind, technical, actionLabel, onAction }: S
         </div>
         <div
           data-testid="snack-text"
+          data-collapsed={collapsed ? 'true' : 'false'}
           style={{
             flex: '1 1 0',
             minWidth: 0,
