@@ -46,7 +46,9 @@ describe('showConfirmDialog', () => {
   ])('answers through %s', async (_how, answerIt, expected) => {
     const answer = open();
     expect(card()).not.toBeNull();
-    act(answerIt);
+    act(() => {
+      answerIt();
+    });
     await expect(answer).resolves.toBe(expected);
     expect(card()).toBeNull();
   });

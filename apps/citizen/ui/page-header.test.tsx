@@ -94,7 +94,7 @@ describe('theme button', () => {
     const button = screen.getByTestId('page-header-theme');
     expect(button.getAttribute('aria-label')).toBe(label);
     expect(button.getAttribute('title')).toBe(label);
-    act(() => fireEvent.click(button));
+    act(() => void fireEvent.click(button));
     await waitFor(() => expect(prefs.data.get('vl_theme_mode')).toBe(stored));
     expect(screen.getByTestId('page-header-theme').getAttribute('aria-label')).toBe(label === 'تیره' ? 'روشن' : 'تیره');
   });
@@ -102,7 +102,7 @@ describe('theme button', () => {
   it('keeps the new mode on screen when storing it fails', async () => {
     prefs.fail = true;
     render(<PageHeader title="خانه" />);
-    act(() => fireEvent.click(screen.getByTestId('page-header-theme')));
+    act(() => void fireEvent.click(screen.getByTestId('page-header-theme')));
     expect(theme.mode.value).toBe(AppThemeMode.dark);
     await new Promise((r) => setTimeout(r, 0));
     expect(prefs.data.has('vl_theme_mode')).toBe(false);

@@ -110,7 +110,7 @@ describe('overlay snacks', () => {
 
   it('keeps a snack that the action itself shows', () => {
     act(() => showErrorSnack('خطا', 'تلاش مجدد', () => showInfoSnack('دوباره')));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' })));
     expect(snack()!.textContent).toContain('دوباره');
     advance(2999);
     expect(snack()).not.toBeNull();
@@ -123,17 +123,17 @@ describe('overlay snacks', () => {
     expect(text.dataset.collapsed).toBe('true');
     expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
 
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'نمایش بیشتر' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'نمایش بیشتر' })));
     expect(screen.getByTestId('snack-text').dataset.collapsed).toBe('false');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' })));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(snack()).toBeNull();
   });
 
   it('flips between "show more" and "show less"', () => {
     act(() => showInfoSnack('{"error":"x"}'));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'نمایش بیشتر' })));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'نمایش کمتر' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'نمایش بیشتر' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'نمایش کمتر' })));
     expect(screen.getByRole('button', { name: 'نمایش بیشتر' })).toBeTruthy();
   });
 
@@ -177,7 +177,7 @@ describe('without a mounted overlay', () => {
     expect(fallbackSnack()).not.toBeNull();
     advance(4999);
     expect(fallbackSnack()).not.toBeNull();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' })));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(fallbackSnack()).toBeNull();
     expect(document.querySelector('.vl-snack-fallback')).toBeNull();
