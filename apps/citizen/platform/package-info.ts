@@ -30,17 +30,18 @@ class BuildPackageInfo implements PackageInfo {
 }
 
 export class FakePackageInfo implements PackageInfo {
+  /** null stands for a platform that gives no value; an Error for one that fails. */
   constructor(
-    public version: string | undefined | Error = '2.4.1',
-    public build: string | undefined | Error = '241',
+    public version: string | null | Error = '2.4.1',
+    public build: string | null | Error = '241',
   ) {}
   async versionName() {
     if (this.version instanceof Error) throw this.version;
-    return this.version;
+    return this.version ?? undefined;
   }
   async buildNumber() {
     if (this.build instanceof Error) throw this.build;
-    return this.build;
+    return this.build ?? undefined;
   }
 }
 

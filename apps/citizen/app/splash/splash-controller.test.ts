@@ -76,7 +76,7 @@ describe('splash', () => {
 
   it.each([
     [new FakePackageInfo('2.4.1'), '2.4.1'],
-    [new FakePackageInfo(undefined), '—'],
+    [new FakePackageInfo(null), '—'],
     [new FakePackageInfo(new Error('no plugin')), ''],
   ])('version text from the platform (%#)', async (info, text) => {
     setPackageInfo(info);

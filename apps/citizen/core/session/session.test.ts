@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPrefStore, MemorySecureStorage, setPrefStore } from '../../platform';
+import { nav, registry } from '../../toolkit';
 import { PrefsTokenStore } from './token-store';
 import { SessionController, initialRoute, isBlankValue } from './session';
 
@@ -149,6 +150,12 @@ describe('city operations', () => {
 });
 
 describe('logout', () => {
+  beforeEach(() => {
+    nav.setRoutes(['/login', '/main'].map((name) => ({ name, page: () => null })));
+    nav.offAllNamed('/main');
+  });
+  afterEach(() => registry.reset());
+
   it('clears token, mobile, city keys and the profile flag but keeps the theme', async () => {
     const s = makeSession(
       {
@@ -165,8 +172,19 @@ describe('logout', () => {
     expect(s.message.value).toBe('خطا');
     // the mobile stays in memory until the next load
     expect(s.mobile.value).toBe('09121234567');
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/login']);
     await new Promise((r) => setTimeout(r, 0));
     expect(secure.data.size).toBe(0);
     expect(Object.fromEntries(prefs.data)).toEqual({ vl_theme_mode: 'dark' });
+  });
+
+  it('opens no route when the sign-in page is already current', () => {
+    const s = makeSession();
+    nav.offAllNamed('/login');
+    const before = nav.stack.value[0];
+    s.logout('خطا');
+    s.logout('خطا');
+    expect(nav.stack.value).toEqual([before]);
+    expect(s.message.value).toBe('خطا');
   });
 });
