@@ -78,6 +78,23 @@ describe('NavigatorView', () => {
     expect(pages()[0].getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('hides entries only while a page covers them; under a sheet a page stays in view', async () => {
+    mount();
+    await act(() => void nav.bottomSheet(() => <p>sheet</p>));
+    expect(pages()[0].className).toBe('tk-page tk-enter-fade');
+    await act(() => void nav.toNamed('/next'));
+    await act(() => void nav.toNamed('/hello'));
+    expect(pages().map((p) => p.className)).toEqual([
+      'tk-page tk-enter-fade tk-covered',
+      'tk-page tk-enter-slide tk-covered tk-shifted',
+      'tk-page tk-enter-slide',
+    ]);
+    expect(document.querySelector('.tk-modal')?.classList.contains('tk-covered')).toBe(true);
+    await act(() => nav.popUntil((e) => e.kind === 'sheet'));
+    expect(pages()[0].className).toBe('tk-page tk-enter-fade');
+    expect(document.querySelector('.tk-modal')?.classList.contains('tk-covered')).toBe(false);
+  });
+
   it('keeps an older page mounted so its state survives a push and a pop', async () => {
     mount();
     fireEvent.click(screen.getByText('home 0'));

@@ -1,6 +1,6 @@
 import { Component, createContext } from 'preact';
 import type { ComponentChild } from 'preact';
-import { useContext, useEffect, useLayoutEffect } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { effect } from '@preact/signals';
 import { nav } from './navigator';
 import type { NavEntry } from './navigator';
@@ -27,11 +27,20 @@ function EntryContent({ entry }: { entry: NavEntry }): ComponentChild {
   return <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
 }
 
+/** Where removed entries play their exit: above the stack (a pop) or below it (a replace). */
+interface LeaveHost {
+  above: HTMLElement | null;
+  below: HTMLElement | null;
+}
+
 interface EntryProps {
   entry: NavEntry;
   top: boolean;
-  /** Transition of the page directly above this page, when a page covers it. */
-  coveredBy: 'fade' | 'slide' | null;
+  /** A page above hides this entry once its transition is over. */
+  covered: boolean;
+  /** The entry directly above is a page sliding in: this one shifts aside. */
+  shifted: boolean;
+  host: LeaveHost;
 }
 
 /**
@@ -41,6 +50,7 @@ interface EntryProps {
  */
 class EntryView extends Component<EntryProps, { failed: boolean }> {
   override state = { failed: false };
+  private root: HTMLElement | null = null;
   private box: HTMLElement | null = null;
 
   static override getDerivedStateFromError(): { failed: boolean } {
@@ -53,7 +63,13 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
 
   override shouldComponentUpdate(next: EntryProps, nextState: { failed: boolean }): boolean {
     const p = this.props;
-    return next.entry !== p.entry || next.top !== p.top || next.coveredBy !== p.coveredBy || nextState.failed !== this.state.failed;
+    return (
+      next.entry !== p.entry ||
+      next.top !== p.top ||
+      next.covered !== p.covered ||
+      next.shifted !== p.shifted ||
+      nextState.failed !== this.state.failed
+    );
   }
 
   override componentDidMount(): void {
@@ -61,15 +77,30 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
     if (this.props.entry.kind !== 'page' && this.box && this.props.top) this.box.focus({ preventScroll: true });
   }
 
+  override componentWillUnmount(): void {
+    // The entry's state goes at once (its page state cleanup runs now); only a
+    // picture of it stays on screen while it leaves.
+    const { entry, covered, host } = this.props;
+    const stack = nav.stack.value;
+    if (!this.root || stack.some((e) => e.id === entry.id) || covered) return;
+    const replaced = stack.some((e) => e.id > entry.id);
+    const layer = replaced ? host.below : host.above;
+    if (layer) playExit(this.root, entry, replaced, layer);
+  }
+
   override render(): ComponentChild {
-    const { entry, top, coveredBy } = this.props;
+    const { entry, top, covered, shifted } = this.props;
     const content = this.state.failed ? null : <EntryContent entry={entry} />;
     const hidden = top ? undefined : 'true';
+    const setRoot = (el: HTMLElement | null): void => {
+      if (el) this.root = el;
+    };
     if (entry.kind === 'page') {
       let cls = `tk-page tk-enter-${entry.transition}`;
-      if (coveredBy) cls += ` tk-covered tk-covered-${coveredBy}`;
+      if (covered) cls += ' tk-covered';
+      if (shifted) cls += ' tk-shifted';
       return (
-        <div class={cls} data-route={entry.name} inert={!top} aria-hidden={hidden}>
+        <div class={cls} data-route={entry.name} inert={!top} aria-hidden={hidden} ref={setRoot}>
           {content}
         </div>
       );
@@ -78,7 +109,7 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
       nav.dismiss(entry.id);
     };
     return (
-      <div class={`tk-modal tk-modal-${entry.kind}`} inert={!top} aria-hidden={hidden}>
+      <div class={`tk-modal tk-modal-${entry.kind}${covered ? ' tk-covered' : ''}`} inert={!top} aria-hidden={hidden} ref={setRoot}>
         <div class="tk-barrier" style={{ backgroundColor: `rgba(0, 0, 0, ${entry.barrierOpacity})` }} onClick={dismiss} />
         <div
           class={entry.kind === 'sheet' ? 'tk-sheet' : 'tk-dialog'}
@@ -93,6 +124,52 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
         </div>
       </div>
     );
+  }
+}
+
+const EXIT_FALLBACK_MS = 600;
+
+/**
+ * Plays a removed entry's exit on a copy of its DOM: a popped entry slides or
+ * fades out above the stack; a replaced one holds still below the page that
+ * fades in. Nothing plays when the stylesheet gives the copy no animation
+ * (reduced motion, or no styles at all).
+ */
+function playExit(source: HTMLElement, entry: NavEntry, replaced: boolean, layer: HTMLElement): void {
+  const copy = source.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('data-route');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  copy.classList.remove(`tk-enter-${entry.transition}`);
+  const how = replaced ? 'hold' : entry.kind === 'page' ? entry.transition : entry.kind;
+  copy.classList.add('tk-leaving', `tk-leave-${how}`);
+  layer.appendChild(copy);
+  const name = getComputedStyle(copy).animationName;
+  if (!name || name === 'none') {
+    copy.remove();
+    return;
+  }
+  keepScroll(source, copy);
+  const done = (): void => {
+    clearTimeout(timer);
+    copy.remove();
+  };
+  const timer = setTimeout(done, EXIT_FALLBACK_MS);
+  copy.addEventListener('animationend', (e) => {
+    if (e.target === copy) done();
+  });
+}
+
+/** A copy starts unscrolled; put every scrolled box back where the citizen left it. */
+function keepScroll(source: HTMLElement, copy: HTMLElement): void {
+  const from = [source, ...source.querySelectorAll<HTMLElement>('*')];
+  const to = [copy, ...copy.querySelectorAll<HTMLElement>('*')];
+  for (let i = 0; i < from.length && i < to.length; i++) {
+    const { scrollTop, scrollLeft } = from[i];
+    if (scrollTop || scrollLeft) {
+      to[i].scrollTop = scrollTop;
+      to[i].scrollLeft = scrollLeft;
+    }
   }
 }
 
@@ -148,14 +225,39 @@ function installBackHandling(): () => void {
 export function NavigatorView(): ComponentChild {
   const stack = nav.stack.value;
   const dir = textDirection();
+  let lastPage = -1;
+  stack.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+  const [host] = useState<LeaveHost>(() => ({ above: null, below: null }));
+  // Stable ref callbacks: a fresh one would be reset to null in the middle of
+  // the very render whose removed entries need the layers.
+  const [refs] = useState(() => ({
+    below: (el: HTMLElement | null) => {
+      host.below = el;
+    },
+    above: (el: HTMLElement | null) => {
+      host.above = el;
+    },
+  }));
   useEffect(installBackHandling, []);
   return (
     <div class={`tk-navigator tk-${dir}`}>
+      <div class="tk-leave-layer" ref={refs.below} />
       {stack.map((entry, i) => {
         const above = stack[i + 1];
-        const coveredBy = entry.kind === 'page' && above?.kind === 'page' ? above.transition : null;
-        return <EntryView key={entry.id} entry={entry} top={i === stack.length - 1} coveredBy={coveredBy} />;
+        return (
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            top={i === stack.length - 1}
+            covered={i < lastPage}
+            shifted={entry.kind === 'page' && above?.kind === 'page' && above.transition === 'slide'}
+            host={host}
+          />
+        );
       })}
+      <div class="tk-leave-layer" ref={refs.above} />
       <LibrarySnackbarView />
     </div>
   );
