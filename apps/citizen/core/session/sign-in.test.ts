@@ -6,7 +6,7 @@ const SEND = 'StationCitizenApi/send_activation_code';
 const VERIFY = 'StationCitizenApi/verify_activation_code';
 
 let bed: AccountTestBed;
-afterEach(() => bed.dispose());
+afterEach(() => bed?.dispose());
 
 /** Verifies a code against one fake reply and lets every store write finish. */
 async function verifyWith(reply: unknown, status = 200) {

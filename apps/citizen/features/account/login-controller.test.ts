@@ -7,7 +7,7 @@ const SEND = 'StationCitizenApi/send_activation_code';
 const VERIFY = 'StationCitizenApi/verify_activation_code';
 
 let bed: AccountTestBed;
-afterEach(() => bed.dispose());
+afterEach(() => bed?.dispose());
 
 /** Opens "/login" through its binding, so the controller belongs to the route. */
 function open(seed: Record<string, string> = {}) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ever, registry, signal, tr, trParams, type Signal } from '../../toolkit';
 import { DigitsOnlyInputFormatter, attachInputFormatter, digitsOnly } from '../../core/format';
 import { findSession, type SessionController } from '../../core/session';
-import { smsCodeSource, getSmsRetrieval, type SmsRetrieval } from '../../platform/sms';
+import { getSmsRetrieval, smsCodeSource, type SmsCodeSource, type SmsRetrieval } from '../../platform/sms';
 import { PrimaryButton } from '../../ui/buttons';
 import { LoginBrandHeader } from '../../ui/page-header';
 import { resolveMessageCode } from '../../ui/message-codes';
@@ -44,6 +44,7 @@ export class LoginFormState {
     readonly controller: LoginController,
     private readonly session: SessionController = findSession(),
     private readonly sms: SmsRetrieval = getSmsRetrieval(),
+    private readonly codes: SmsCodeSource = smsCodeSource(),
   ) {
     const c = controller;
     this.workers = [
@@ -85,7 +86,7 @@ export class LoginFormState {
 
   private subscribe(): void {
     if (this.unsubscribe) return;
-    this.unsubscribe = smsCodeSource().subscribe((code) => this.onSmsCode(code));
+    this.unsubscribe = this.codes.subscribe((code) => this.onSmsCode(code));
   }
 
   private onSmsCode(code: string): void {
