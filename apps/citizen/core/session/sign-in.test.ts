@@ -129,7 +129,7 @@ describe('the city of the login reply', () => {
   const profileCity = { citizen_state: '110011', citizen_state_name: 'تارنیس', citizen_tarnis_profile_done: 'true' };
   const otherCity = { citizen_state: '050008', citizen_state_name: 'Rasht', citizen_city_alat: '37.28', citizen_tarnis_profile_done: 'true' };
 
-  it.each([
+  it.each<{ label: string; seed: Record<string, string>; reply: unknown; code: string; name: string; route: string }>([
     {
       label: 'a user object in the profile city asks for the profile again',
       seed: profileCity,
