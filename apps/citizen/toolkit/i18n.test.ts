@@ -28,6 +28,7 @@ describe('tr', () => {
     ['de_DE (no table: Persian)', { languageCode: 'de', countryCode: 'DE' }, 'ok', 'باشه'],
     ['fa_IR, a key in no table', { languageCode: 'fa', countryCode: 'IR' }, '__cancel_ok__', '__cancel_ok__'],
     ['en, a key in no table', { languageCode: 'en' }, 'noSuchKey', 'noSuchKey'],
+    ['fa_IR, a key named like an object member', { languageCode: 'fa', countryCode: 'IR' }, 'toString', 'toString'],
     ['no locale at all', null, 'ok', 'ok'],
   ])('%s: %s → %s', (_case, locale, key, expected) => {
     i18n.updateLocale(locale);

@@ -168,6 +168,17 @@ describe('sheets and dialogs', () => {
     if (closed) await expect(result).resolves.toBeUndefined();
   });
 
+  it('takes focus into a dialog and gives it back to the control that opened it', async () => {
+    mount();
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    await act(() => void nav.dialog((close) => <button onClick={() => close(true)}>yes</button>));
+    expect(document.activeElement).toBe(document.querySelector('.tk-dialog'));
+    fireEvent.click(screen.getByText('yes'));
+    await act(() => {});
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('a tap inside the dialog does not dismiss it', async () => {
     mount();
     await act(() => void nav.dialog(() => <p>sure?</p>));

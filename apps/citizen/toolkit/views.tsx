@@ -52,6 +52,7 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
   override state = { failed: false };
   private root: HTMLElement | null = null;
   private box: HTMLElement | null = null;
+  private returnFocus: HTMLElement | null = null;
 
   static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -73,8 +74,12 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
   }
 
   override componentDidMount(): void {
-    // Move focus into a newly opened sheet or dialog so keys and screen readers follow it.
-    if (this.props.entry.kind !== 'page' && this.box && this.props.top) this.box.focus({ preventScroll: true });
+    // Move focus into a newly opened sheet or dialog so keys and screen readers
+    // follow it, and give it back when the sheet or dialog goes.
+    if (this.props.entry.kind === 'page' || !this.box || !this.props.top) return;
+    const active = document.activeElement;
+    this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    this.box.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
@@ -82,10 +87,24 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
     // picture of it stays on screen while it leaves.
     const { entry, covered, host } = this.props;
     const stack = nav.stack.value;
-    if (!this.root || stack.some((e) => e.id === entry.id) || covered) return;
+    if (!this.root || stack.some((e) => e.id === entry.id)) return;
+    this.restoreFocus();
+    if (covered) return;
     const replaced = stack.some((e) => e.id > entry.id);
     const layer = replaced ? host.below : host.above;
     if (layer) playExit(this.root, entry, replaced, layer);
+  }
+
+  private restoreFocus(): void {
+    const target = this.returnFocus;
+    const root = this.root;
+    if (!target || !root) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !root.contains(active)) return;
+    // After the commit, once the entry below is no longer inert.
+    queueMicrotask(() => {
+      if (target.isConnected && !target.closest('[inert]')) target.focus({ preventScroll: true });
+    });
   }
 
   override render(): ComponentChild {
