@@ -1,0 +1,7 @@
+// Every route module of the stand-in registers its paths here.
+import type { DemoServer } from '../server';
+import { registerDemoRoutes } from './demo';
+
+export function registerRoutes(server: DemoServer): void {
+  registerDemoRoutes(server);
+}

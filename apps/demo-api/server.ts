@@ -1,0 +1,450 @@
+// The stand-in of the platform's API: POST with JSON under /api/, the API key, bearer tokens
+// mapped to demo citizens, CORS preflights, fault injection for tests, generated map tiles and
+// banner pictures, and the built app. Everything is looked up in memory; no path, query or
+// command is built from request values (static files are resolved and checked against the root).
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { timingSafeEqual } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { findCitizenByToken, mobileDigits, resetCitizens, type Citizen } from './citizens';
+import { bannerPng, isTileInRange, tilePng } from './png';
+
+export const DEFAULT_DEMO_API_KEY = 'VlmDemoKey2026abcd';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const MAX_BODY_BYTES = 1024 * 1024;
+const REQUEST_LOG_LIMIT = 500;
+
+export interface DemoServerOptions {
+  staticDir?: string;
+  /** Defaults to DEMO_API_KEY from the environment, else the demo key. */
+  apiKey?: string;
+  /** Enables /__control/fault, /__control/reset and /__control/requests (tests, `npm start`). */
+  control?: boolean;
+}
+
+export interface RouteContext {
+  /** The request's JSON map (an empty map for an empty body). */
+  body: Record<string, unknown>;
+  /** The citizen of the bearer token; absent only on public routes. */
+  citizen?: Citizen;
+  headers: IncomingHttpHeaders;
+  /** The API path, e.g. "StationCitizenApi/profile". */
+  path: string;
+}
+
+export type RouteHandler = (ctx: RouteContext) => unknown | Promise<unknown>;
+
+export interface RouteOptions {
+  /** Reachable without a bearer token (the sign-in paths). */
+  public?: boolean;
+}
+
+/** A reply sent as it is instead of as JSON; a non-text, non-byte body is sent as JSON. */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly contentType: string = JSON_TYPE,
+  ) {}
+}
+
+export function rawReply(status: number, body: unknown, contentType?: string): RawReply {
+  return new RawReply(status, body, contentType);
+}
+
+/** Thrown by a handler to answer with a status and a JSON message. */
+export class DemoHttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly body: unknown = { message },
+  ) {
+    super(message);
+  }
+}
+
+export const FOREIGN_CITIZEN_MESSAGE = 'دسترسی به اطلاعات شهروند دیگر مجاز نیست.';
+export const MISSING_TOKEN_MESSAGE = 'Unauthenticated.';
+export const WRONG_KEY_MESSAGE = 'کلید دسترسی برنامه نامعتبر است.';
+
+/**
+ * The citizen of the token, after refusing a body that names someone else: an `id` (or other id
+ * keys) or the citizen's own `mobile` (or other own-mobile keys) that differs is a 403. Routes
+ * whose `mobile` names another person (a transfer's receiver) pass `mobileKeys: []`.
+ */
+export function requireSelf(ctx: RouteContext, keys: { idKeys?: string[]; mobileKeys?: string[] } = {}): Citizen {
+  const citizen = ctx.citizen;
+  if (!citizen) throw new DemoHttpError(401, MISSING_TOKEN_MESSAGE);
+  const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+  for (const key of keys.idKeys ?? ['id']) {
+    const v = ctx.body[key];
+    if (given(v) && mobileDigits(v) !== String(citizen.id)) throw new DemoHttpError(403, FOREIGN_CITIZEN_MESSAGE);
+  }
+  for (const key of keys.mobileKeys ?? ['mobile']) {
+    const v = ctx.body[key];
+    if (given(v) && mobileDigits(v) !== citizen.mobile) throw new DemoHttpError(403, FOREIGN_CITIZEN_MESSAGE);
+  }
+  return citizen;
+}
+
+export interface Fault {
+  path: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+}
+
+export interface LoggedRequest {
+  path: string;
+  body: unknown;
+  headers: { authorization?: string; 'x-api-key'?: string; 'content-type'?: string; accept?: string };
+}
+
+export interface DemoServer {
+  server: http.Server;
+  readonly apiKey: string;
+  listen(port: number, host?: string): Promise<{ port: number; host: string; url: string }>;
+  close(): Promise<void>;
+  addRoute(path: string, handler: RouteHandler, options?: RouteOptions): void;
+  /** Runs on /__control/reset, after faults and citizens are reset (route modules' own state). */
+  onReset(fn: () => void): void;
+  /** Every API request so far (newest last, bounded), as tests read them. */
+  readonly requests: readonly LoggedRequest[];
+}
+
+/** An API path as routes and faults name it: no leading "/" or "api/", no query, no trailing "/". */
+export function normaliseApiPath(p: string): string {
+  let s = p.split('?')[0].replace(/^\/+/, '');
+  if (s.startsWith('api/')) s = s.slice(4);
+  return s.replace(/\/+$/, '');
+}
+
+function isProfilePath(p: string): boolean {
+  return p === 'profile' || p.endsWith('/profile');
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept, x-api-key, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+function send(res: ServerResponse, status: number, body: string | Uint8Array, contentType: string, extra: Record<string, string> = {}) {
+  if (res.writableEnded || res.destroyed) return;
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...extra });
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+}
+
+function sendApi(res: ServerResponse, status: number, body: unknown, contentType = JSON_TYPE) {
+  const payload = typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body ?? null);
+  send(res, status, payload, contentType, { ...CORS_HEADERS, 'Cache-Control': 'no-store' });
+}
+
+class BodyTooLarge extends Error {}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  let size = 0;
+  for await (const part of req) {
+    const b = part as Buffer;
+    size += b.length;
+    if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
+    parts.push(b);
+  }
+  return Buffer.concat(parts);
+}
+
+function keyMatches(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function bearerToken(headers: IncomingHttpHeaders): string | undefined {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '');
+  return m ? m[1] : undefined;
+}
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+function within(root: string, target: string): boolean {
+  return target === root || target.startsWith(root + path.sep);
+}
+
+async function isFile(p: string): Promise<boolean> {
+  try {
+    return (await fs.stat(p)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file for a URL path under the root, or undefined; never a file outside the root. */
+async function resolveStatic(rootDir: string, urlPath: string): Promise<string | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const root = path.resolve(rootDir);
+  let target = path.resolve(root, `.${path.posix.sep}${decoded}`);
+  if (!within(root, target)) return undefined;
+  if (!(await isFile(target))) {
+    const index = path.join(target, 'index.html');
+    // Routes of the app have no extension and fall back to its page; missing assets stay 404.
+    if (await isFile(index)) target = index;
+    else if (path.extname(decoded) === '') target = path.join(root, 'index.html');
+    else return undefined;
+  }
+  try {
+    // A link inside the root must not lead out of it either.
+    const [realRoot, realTarget] = await Promise.all([fs.realpath(root), fs.realpath(target)]);
+    return within(realRoot, realTarget) && (await isFile(realTarget)) ? realTarget : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const TILE = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
+const IMAGE = /^\/images\/((?:[A-Za-z0-9_-]{1,64}\/){0,4}[A-Za-z0-9_-]{1,64})\.png$/;
+
+export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
+  const apiKey = opts.apiKey ?? (process.env.DEMO_API_KEY || DEFAULT_DEMO_API_KEY);
+  const routes = new Map<string, { handler: RouteHandler; public: boolean }>();
+  const faults = new Map<string, Array<Fault & { remaining: number }>>();
+  const resetHooks: Array<() => void> = [];
+  const requests: LoggedRequest[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  function takeFault(apiPath: string): Fault | undefined {
+    const queue = faults.get(apiPath);
+    const fault = queue?.[0];
+    if (!queue || !fault) return undefined;
+    if (--fault.remaining <= 0) queue.shift();
+    if (queue.length === 0) faults.delete(apiPath);
+    return fault;
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, urlPath: string) {
+    if (req.method === 'OPTIONS') {
+      if (!res.writableEnded) res.writeHead(204, CORS_HEADERS).end();
+      return;
+    }
+    const apiPath = normaliseApiPath(urlPath.slice('/api/'.length));
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (err) {
+      if (err instanceof BodyTooLarge) sendApi(res, 413, { message: 'Request body too large' });
+      else res.destroy();
+      return;
+    }
+    const text = raw.toString('utf8');
+    let parsed: unknown;
+    let parseFailed = false;
+    try {
+      parsed = text.trim() === '' ? {} : JSON.parse(text);
+    } catch {
+      parseFailed = true;
+    }
+    requests.push({
+      path: apiPath,
+      body: parseFailed ? text : parsed,
+      headers: {
+        authorization: req.headers.authorization,
+        'x-api-key': typeof req.headers['x-api-key'] === 'string' ? req.headers['x-api-key'] : undefined,
+        'content-type': req.headers['content-type'],
+        accept: req.headers.accept,
+      },
+    });
+    if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
+
+    const fault = takeFault(apiPath);
+    if (fault) {
+      if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
+      if (fault.status !== undefined || fault.body !== undefined || fault.contentType !== undefined) {
+        sendApi(res, fault.status ?? 200, fault.body ?? '', fault.contentType ?? JSON_TYPE);
+        return;
+      }
+    }
+
+    if (req.method !== 'POST') return sendApi(res, 405, { message: 'Only POST is allowed' });
+    if (!keyMatches(req.headers['x-api-key'], apiKey)) {
+      // A 403 on a profile path, like a 401 anywhere, would sign the citizen out.
+      return sendApi(res, isProfilePath(apiPath) ? 400 : 403, { message: WRONG_KEY_MESSAGE });
+    }
+    const route = routes.get(apiPath);
+    if (!route) return sendApi(res, 404, { message: `Unknown path: ${apiPath}` });
+    const citizen = findCitizenByToken(bearerToken(req.headers));
+    if (!route.public && !citizen) return sendApi(res, 401, { message: MISSING_TOKEN_MESSAGE });
+    if (parseFailed || typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return sendApi(res, 400, { message: 'The body must be a JSON map' });
+    }
+
+    try {
+      const result = await route.handler({ body: parsed as Record<string, unknown>, citizen, headers: req.headers, path: apiPath });
+      if (result instanceof RawReply) sendApi(res, result.status, result.body, result.contentType);
+      else sendApi(res, 200, result === undefined ? { status: 'ok' } : result);
+    } catch (err) {
+      if (err instanceof DemoHttpError) return sendApi(res, err.status, err.body);
+      console.error(`[demo-api] ${apiPath} failed`, err);
+      sendApi(res, 500, { message: 'خطای داخلی سرور' });
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
+    if (req.method !== 'POST') return send(res, 405, '{"message":"Only POST is allowed"}', JSON_TYPE);
+    let body: Record<string, unknown> = {};
+    try {
+      const text = (await readBody(req)).toString('utf8');
+      const parsed: unknown = text.trim() === '' ? {} : JSON.parse(text);
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    } catch {
+      return send(res, 400, '{"message":"The body must be a JSON map"}', JSON_TYPE);
+    }
+    switch (urlPath) {
+      case '/__control/fault': {
+        if (typeof body.path !== 'string' || body.path.trim() === '') {
+          return send(res, 400, '{"message":"path is required"}', JSON_TYPE);
+        }
+        const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+        const status = num(body.status);
+        if (status !== undefined && (status < 100 || status > 599)) {
+          return send(res, 400, '{"message":"status must be 100..599"}', JSON_TYPE);
+        }
+        const apiPath = normaliseApiPath(body.path);
+        const count = Math.max(1, Math.floor(num(body.count) ?? 1));
+        const fault: Fault & { remaining: number } = {
+          path: apiPath,
+          remaining: count,
+          status,
+          body: body.body,
+          contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
+          delayMs: Math.max(0, num(body.delayMs) ?? 0),
+        };
+        faults.set(apiPath, [...(faults.get(apiPath) ?? []), fault]);
+        return send(res, 200, JSON.stringify({ status: 'ok', path: apiPath, count }), JSON_TYPE);
+      }
+      case '/__control/reset':
+        reset();
+        return send(res, 200, '{"status":"ok"}', JSON_TYPE);
+      case '/__control/requests':
+        return send(res, 200, JSON.stringify({ requests }), JSON_TYPE);
+      default:
+        return send(res, 404, '{"message":"Unknown control path"}', JSON_TYPE);
+    }
+  }
+
+  function reset() {
+    faults.clear();
+    requests.length = 0;
+    resetCitizens();
+    for (const fn of resetHooks) fn();
+  }
+
+  async function handleFiles(req: IncomingMessage, res: ServerResponse, urlPath: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', 'text/plain; charset=utf-8');
+    const imageHeaders = { 'Cache-Control': 'public, max-age=86400', ...CORS_HEADERS };
+    const tile = TILE.exec(urlPath);
+    if (tile) {
+      const [z, x, y] = [Number(tile[1]), Number(tile[2]), Number(tile[3])];
+      if (!isTileInRange(z, x, y)) return send(res, 404, 'No such tile', 'text/plain; charset=utf-8');
+      return send(res, 200, tilePng(z, x, y), 'image/png', imageHeaders);
+    }
+    const image = IMAGE.exec(urlPath);
+    if (image) return send(res, 200, bannerPng(image[1]), 'image/png', imageHeaders);
+    if (urlPath.startsWith('/tiles/') || urlPath.startsWith('/images/')) {
+      return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    }
+    if (!opts.staticDir) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    const file = await resolveStatic(opts.staticDir, urlPath);
+    if (!file) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    const type = STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const cache = path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600';
+    send(res, 200, await fs.readFile(file), type, { 'Cache-Control': cache });
+  }
+
+  const server = http.createServer((req, res) => {
+    let urlPath: string;
+    try {
+      urlPath = new URL(req.url ?? '/', 'http://stand-in.invalid').pathname;
+    } catch {
+      return send(res, 400, 'Bad request', 'text/plain; charset=utf-8');
+    }
+    if (urlPath.startsWith('/__control/') && !opts.control) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    const work = urlPath.startsWith('/api/')
+      ? handleApi(req, res, urlPath)
+      : urlPath.startsWith('/__control/')
+        ? handleControl(req, res, urlPath)
+        : handleFiles(req, res, urlPath);
+    work.catch((err) => {
+      console.error('[demo-api] request failed', err);
+      send(res, 500, 'Internal error', 'text/plain; charset=utf-8');
+    });
+  });
+
+  return {
+    server,
+    apiKey,
+    requests,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const addr = server.address() as AddressInfo;
+          const shownHost = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+          resolve({ port: addr.port, host: addr.address, url: `http://${shownHost}:${addr.port}/` });
+        });
+      });
+    },
+    close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+    addRoute(p, handler, options = {}) {
+      routes.set(normaliseApiPath(p), { handler, public: options.public ?? false });
+    },
+    onReset(fn) {
+      resetHooks.push(fn);
+    },
+  };
+}
