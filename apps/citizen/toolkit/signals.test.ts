@@ -36,6 +36,20 @@ describe('ever', () => {
     expect(seen).toEqual(['1:a']);
   });
 
+  it('a worker that resets the value it watches sees the reset as one more change', () => {
+    const error = signal<string | null>(null);
+    const shown: Array<string | null> = [];
+    ever(error, (text) => {
+      shown.push(text);
+      if (text) error.value = null;
+    });
+    error.value = 'boom';
+    expect(shown).toEqual(['boom', null]);
+    expect(error.value).toBeNull();
+    error.value = 'boom';
+    expect(shown).toEqual(['boom', null, 'boom', null]);
+  });
+
   it('follows a computed and stops after dispose', () => {
     const s = signal(1);
     const doubled = computed(() => s.value * 2);
