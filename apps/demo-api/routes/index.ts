@@ -1,7 +1,9 @@
 // Every route module of the stand-in registers its paths here.
 import type { DemoServer } from '../server';
 import { registerDemoRoutes } from './demo';
+import { registerAccountRoutes } from './account';
 
 export function registerRoutes(server: DemoServer): void {
   registerDemoRoutes(server);
+  registerAccountRoutes(server);
 }
