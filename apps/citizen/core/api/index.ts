@@ -1,3 +1,5 @@
+import { installApiTestHook } from './test-hook';
+
 export * from './config';
 export * from './listener';
 export * from './messages';
@@ -6,3 +8,5 @@ export * from './transport';
 export * from './client';
 export * from './base-controller';
 export * from './fake-transport';
+
+installApiTestHook();
