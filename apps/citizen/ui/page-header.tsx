@@ -131,9 +131,10 @@ function BellButton() {
           data-testid="page-header-badge"
           aria-hidden="true"
           style={{
+            // 2 px from the bell's outer edges; offsets start inside its 1 px border.
             position: 'absolute',
-            left: 2,
-            top: 2,
+            left: 1,
+            top: 1,
             height: 16,
             minWidth: 16,
             boxSizing: 'border-box',
