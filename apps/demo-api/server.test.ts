@@ -30,6 +30,8 @@ beforeAll(async () => {
     return { status: 'ok' };
   });
   demo.addRoute('raw', () => rawReply(201, 'plain', 'text/plain; charset=utf-8'));
+  demo.addRoute('raw-map', () => ({ status: 422, body: { message: 'bad' } }));
+  demo.addRoute('json-with-status', () => ({ status: 200, body: 'x', data: 1 }));
   demo.addRoute('teapot', () => {
     throw new DemoHttpError(418, 'no coffee');
   });
@@ -122,8 +124,13 @@ describe('API protocol', () => {
     expect((await api('wallet/balance', { token: 'demo-token-1', method: 'GET' })).status).toBe(405);
   });
 
-  it('sends a raw reply as it is', async () => {
-    expect(await api('raw', { token: 'demo-token-1' })).toMatchObject({ status: 201, type: 'text/plain; charset=utf-8', text: 'plain' });
+  it.each<[string, number, string, string]>([
+    ['raw', 201, 'text/plain; charset=utf-8', 'plain'],
+    ['raw-map', 422, 'application/json; charset=utf-8', '{"message":"bad"}'],
+    // A map with other keys is an ordinary JSON reply.
+    ['json-with-status', 200, 'application/json; charset=utf-8', '{"status":200,"body":"x","data":1}'],
+  ])('%s: a raw reply is sent as it is', async (p, status, type, text) => {
+    expect(await api(p, { token: 'demo-token-1' })).toMatchObject({ status, type, text });
   });
 });
 

@@ -53,6 +53,26 @@ export function rawReply(status: number, body: unknown, contentType?: string): R
   return new RawReply(status, body, contentType);
 }
 
+/**
+ * A handler's result as a raw reply: a RawReply, or a plain map of only `status` (an HTTP status
+ * number), `body` and optionally `contentType`. Anything else is a JSON reply.
+ */
+function asRawReply(result: unknown): RawReply | undefined {
+  if (result instanceof RawReply) return result;
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) return undefined;
+  const r = result as Record<string, unknown>;
+  const keys = Object.keys(r);
+  const shaped =
+    keys.includes('body') &&
+    keys.every((k) => k === 'status' || k === 'body' || k === 'contentType') &&
+    typeof r.status === 'number' &&
+    Number.isInteger(r.status) &&
+    r.status >= 100 &&
+    r.status <= 599 &&
+    (r.contentType === undefined || typeof r.contentType === 'string');
+  return shaped ? new RawReply(r.status as number, r.body, r.contentType as string | undefined) : undefined;
+}
+
 /** Thrown by a handler to answer with a status and a JSON message. */
 export class DemoHttpError extends Error {
   constructor(
@@ -317,7 +337,8 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
 
     try {
       const result = await route.handler({ body: parsed as Record<string, unknown>, citizen, headers: req.headers, path: apiPath });
-      if (result instanceof RawReply) sendApi(res, result.status, result.body, result.contentType);
+      const raw = asRawReply(result);
+      if (raw) sendApi(res, raw.status, raw.body, raw.contentType);
       else sendApi(res, 200, result === undefined ? { status: 'ok' } : result);
     } catch (err) {
       if (err instanceof DemoHttpError) return sendApi(res, err.status, err.body);
