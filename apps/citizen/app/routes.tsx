@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { nav, registry, type Binding, type RouteDef } from '../toolkit';
+import { registry, useNavEntry, type Binding, type RouteDef } from '../toolkit';
 import { SplashController } from './splash/splash-controller';
 import { SplashView } from './splash/splash-view';
 import { DashPage, PlaceholderPage } from './placeholder';
@@ -23,9 +23,9 @@ export const SplashBinding = binding(() => registry.put(SplashController, new Sp
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
-/** The station in the route's arguments, else the dash page. */
+/** The station in the route's own arguments, else the dash page. */
 export function StationDetailRoute() {
-  const station = stationFromArguments(nav.arguments);
+  const station = stationFromArguments(useNavEntry()?.args);
   if (!station || station.id < 1) return <DashPage />;
   return <PlaceholderPage route="/stations-map/detail" />;
 }
