@@ -17,6 +17,7 @@ test.beforeAll(async ({ request, baseURL }) => {
   }
   dev = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('../apps/citizen', import.meta.url)),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
@@ -93,6 +94,11 @@ test.describe('the shared views', () => {
       await expect(solid).toHaveCSS('background-color', scheme === 'dark' ? 'rgb(45, 106, 79)' : 'rgb(27, 67, 50)');
       await expect(solid).toHaveCSS('color', 'rgb(255, 255, 255)');
       await expect(solid).toHaveCSS('height', '52px');
+
+      const [placeholder, filling] = await page.getByTestId('skeleton-box').all();
+      await expect(placeholder).toHaveCSS('height', '150px');
+      await expect(placeholder).toHaveCSS('border-radius', '18px');
+      expect(await filling.boundingBox()).toEqual(await page.getByTestId('banner').boundingBox());
 
       for (const [i, top] of [0, 900, 1700].entries()) {
         await scroll(page, top);
