@@ -3,12 +3,23 @@ import { decodeResponseBody } from './body';
 import {
   INVALID_REPLY_TEXT,
   REDIRECT_TEXT,
+  TIMEOUT_TEXT,
   errorMessageFor,
   isFailureBody,
   isProfileUrl,
   isViewCounterUrl,
   pickServerMessage,
 } from './messages';
+
+describe('fixed texts', () => {
+  it.each([
+    [INVALID_REPLY_TEXT, 'پاسخ نامعتبر از سرور دریافت شد.'],
+    [REDIRECT_TEXT, 'خطا در ارتباط با سرور (هدایت غیرمجاز). دوباره وارد شوید.'],
+    [TIMEOUT_TEXT, 'time out error please try again'],
+  ])('%s', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
 
 describe('isFailureBody', () => {
   it.each<[Record<string, unknown>, boolean]>([
