@@ -168,7 +168,7 @@ export interface SnackOptions {
   durationMs?: number;
 }
 
-interface SnackRequest {
+export interface SnackRequest {
   kind: VlSnackKind;
   text: string;
   technical: boolean;
