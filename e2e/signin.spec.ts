@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo } from './support';
+import { expectSnack, requestsTo, t } from './account-support';
+import { DEMO_SIGN_IN_CODE, SIGN_IN_TEXTS } from '../apps/demo-api/routes/account';
+
+const SEND = 'StationCitizenApi/send_activation_code';
+const VERIFY = 'StationCitizenApi/verify_activation_code';
+
+const login = (page: Page) => page.locator('[data-route="/login"]');
+const mobileField = (page: Page) => login(page).locator('#vl-login-mobile');
+const codeField = (page: Page) => login(page).locator('#vl-login-code');
+const sendButton = (page: Page) => login(page).getByRole('button', { name: t('loginSendCode') });
+const verifyButton = (page: Page) => login(page).getByRole('button', { name: t('loginVerify') });
+
+async function toCodeStep(page: Page, mobile: string) {
+  await mobileField(page).fill(mobile);
+  await sendButton(page).click();
+  await expect(login(page).getByRole('heading', { name: t('loginVerifyCodeTitle') })).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await openPastSplash(page);
+  await expectOnlyRoute(page, '/login');
+});
+
+test.describe('sign-in by SMS code', () => {
+  test('a first sign-in with the demo code lands on the profile form of the default city', async ({ page, request }) => {
+    await expect(login(page).getByText(t('appNameCitizen'))).toBeVisible();
+    await expect(login(page).getByRole('heading', { name: t('loginCitizenTitle') })).toBeVisible();
+    await expect(mobileField(page)).toHaveAttribute('placeholder', '09xxxxxxxxx');
+
+    await mobileField(page).pressSequentially('912345678');
+    await sendButton(page).click();
+    await expectSnack(page, 'error', t('invalidMobile'));
+    await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
+    expect(await requestsTo(request, SEND)).toHaveLength(0);
+
+    await mobileField(page).fill('');
+    await mobileField(page).pressSequentially('۰۹۱۲۳۴۵۶۷۸۹۹۹');
+    await expect(mobileField(page)).toHaveValue('09123456789');
+    await sendButton(page).click();
+    await expectSnack(page, 'info', t('codeSent'));
+    await expect(login(page).getByText('09123456789')).toBeVisible();
+    const [sent] = await requestsTo(request, SEND);
+    expect(sent.body).toEqual({ mobile: '09123456789', token: 'ios' });
+    expect(sent.headers.authorization).toBeUndefined();
+
+    await codeField(page).pressSequentially('000000');
+    await verifyButton(page).click();
+    await expectSnack(page, 'info', SIGN_IN_TEXTS.wrongCode);
+    await expect(codeField(page)).toHaveValue('000000');
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+
+    await codeField(page).fill('');
+    await codeField(page).pressSequentially(`${DEMO_SIGN_IN_CODE}9`);
+    await expect(codeField(page)).toHaveValue(DEMO_SIGN_IN_CODE);
+    await verifyButton(page).click();
+    await expectOnlyRoute(page, '/tarnis-profile');
+    const prefs = await readPrefs(page);
+    expect(prefs.citizen_token).toMatch(/^tok-/);
+    expect(prefs).toMatchObject({ citizen_mobile: '09123456789', citizen_state: '110011', citizen_tarnis_profile_done: 'false' });
+  });
+
+  test('a code read from an SMS fills the field and signs in by itself', async ({ page, request }) => {
+    await toCodeStep(page, '09351234567');
+    const delivered = await page.evaluate(() => {
+      const w = window as unknown as { __vl: { sms: { push(text: string): boolean } } };
+      return w.__vl.sms.push('ولمورا\nکد ورود: ۱۲۳۴۵۶');
+    });
+    expect(delivered).toBe(true);
+    await expectOnlyRoute(page, '/main');
+    expect((await requestsTo(request, VERIFY)).map((r) => r.body)).toEqual([{ mobile: '09351234567', code: '123456' }]);
+    expect(await readPrefs(page)).toMatchObject({ citizen_state: '050008', citizen_tarnis_profile_done: 'true' });
+  });
+
+  test('a short code is refused; changing the number keeps the held one', async ({ page, request }) => {
+    await toCodeStep(page, '09121234567');
+    await codeField(page).pressSequentially('12');
+    await verifyButton(page).click();
+    await expectSnack(page, 'error', t('enterVerificationCode'));
+    expect(await requestsTo(request, VERIFY)).toHaveLength(0);
+
+    await login(page).getByRole('button', { name: t('loginChangeMobile') }).click();
+    await expect(mobileField(page)).toHaveValue('');
+    await sendButton(page).click();
+    await expect(login(page).getByText('09121234567')).toBeVisible();
+    await expect(codeField(page)).toHaveValue('');
+    expect((await requestsTo(request, SEND)).map((r) => r.body.mobile)).toEqual(['09121234567', '09121234567']);
+  });
+
+  test('typed noise is reduced to the digits the fields allow', async ({ page, request }) => {
+    await mobileField(page).fill(`tel: ٠٩١٢-١٢٣ ٤٥٦٧ ${'8'.repeat(300)}`);
+    await expect(mobileField(page)).toHaveValue('09121234567');
+    await sendButton(page).click();
+    await codeField(page).fill('code: ۱۲-۳۴ ۵۶ 789');
+    await expect(codeField(page)).toHaveValue('123456');
+    await verifyButton(page).click();
+    await expectOnlyRoute(page, '/tarnis-profile');
+    expect((await requestsTo(request, SEND))[0].body.mobile).toBe('09121234567');
+  });
+});
+
+test.describe('sign-in requests that fail', () => {
+  const faults = [
+    {
+      name: 'a 500 HTML page',
+      fault: { status: 500, body: '<!DOCTYPE html><html><body>Internal error</body></html>', contentType: 'text/html' },
+      text: 'پاسخ نامعتبر از سرور دریافت شد.',
+    },
+    { name: 'a 2xx failure body', fault: { status: 200, body: { status: 'error', message: 'سامانه پیامک در دسترس نیست' } }, text: 'سامانه پیامک در دسترس نیست' },
+    { name: 'a time-out', fault: { delayMs: 125_000 }, text: 'time out error please try again' },
+  ];
+
+  for (const { name, fault, text } of faults) {
+    test(`sending the code: ${name} shows the error and stays on the mobile step`, async ({ page, request }) => {
+      await injectFault(request, { path: SEND, ...fault });
+      await mobileField(page).fill('09123456789');
+      await sendButton(page).click();
+      if (fault.delayMs) {
+        await expect(login(page).getByRole('button', { name: t('loginSending') })).toBeDisabled();
+        await page.clock.runFor(120_000);
+      }
+      await expectSnack(page, 'info', text);
+      await expect(sendButton(page)).toBeEnabled();
+      await expect(login(page).getByRole('heading', { name: t('loginCitizenTitle') })).toBeVisible();
+      expect((await readPrefs(page)).citizen_token).toBeUndefined();
+    });
+  }
+
+  test('verifying the code: a 500 HTML page keeps the code step and stores nothing', async ({ page, request }) => {
+    await toCodeStep(page, '09123456789');
+    await injectFault(request, { path: VERIFY, ...faults[0].fault });
+    await codeField(page).fill(DEMO_SIGN_IN_CODE);
+    await verifyButton(page).click();
+    await expectSnack(page, 'info', faults[0].text);
+    await expect(verifyButton(page)).toBeEnabled();
+    await expectOnlyRoute(page, '/login');
+    const prefs = await readPrefs(page);
+    expect(prefs.citizen_token).toBeUndefined();
+    expect(prefs.citizen_mobile).toBeUndefined();
+  });
+
+  test('no network: the error is shown and the citizen can try again', async ({ page }) => {
+    await page.route(`**/api/${SEND}`, (route) => route.abort('internetdisconnected'));
+    await mobileField(page).fill('09123456789');
+    await sendButton(page).click();
+    const snack = page.getByTestId('snack');
+    await expect(snack).toHaveAttribute('data-kind', 'info');
+    await expect(snack).not.toBeEmpty();
+    await expect(sendButton(page)).toBeEnabled();
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+
+    await page.unroute(`**/api/${SEND}`);
+    await sendButton(page).click();
+    await expect(login(page).getByRole('heading', { name: t('loginVerifyCodeTitle') })).toBeVisible();
+  });
+});
