@@ -1,6 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const testBuild = process.env.VITE_TEST_HOOKS === '1';
+const page = (name: string) => fileURLToPath(new URL(`./apps/citizen/${name}`, import.meta.url));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,5 +22,9 @@ export default defineConfig({
     outDir: '../../dist/citizen',
     emptyOutDir: true,
     target: 'es2020',
+    // The shared views' fixture page exists only in test and demo builds.
+    rollupOptions: {
+      input: testBuild ? { index: page('index.html'), fixture: page('ui-fixture.html') } : { index: page('index.html') },
+    },
   },
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectOnlyRoute, openPastSplash, readPrefs, routeStack, seedPrefs } from './support';
+import { expectOnlyRoute, noZwnj, openPastSplash, readPrefs, routeStack, seedPrefs } from './support';
 
 test.describe('start-up', () => {
   test('first start shows the splash, then the sign-in page alone', async ({ page }) => {
@@ -7,7 +7,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     const splash = page.locator('[data-route="/"]');
     await expect(splash.getByText('ولمورا (شهروند)')).toBeVisible();
-    await expect(splash.getByText('تفکیک از مبدأ، شهر پاکتر')).toBeVisible();
+    expect(noZwnj(await splash.locator('.vl-splash-subtitle').textContent())).toBe('تفکیک از مبدأ، شهر پاکتر');
     await expect(splash.getByText('نسخه 2.4.1')).toBeVisible();
     await expect(splash.locator('img')).toHaveAttribute('src', /app_icon_fg/);
     await expect(page).toHaveTitle('ولمورا (شهروند)');
@@ -87,7 +87,7 @@ test.describe('theme and language', () => {
     await expect(splash.getByText('Velmora (Citizen)')).toBeVisible();
     await expect(splash.getByText('Version 2.4.1')).toBeVisible();
     // no English text for the subtitle: the Persian one stands
-    await expect(splash.getByText('تفکیک از مبدأ، شهر پاکتر')).toBeVisible();
+    expect(noZwnj(await splash.locator('.vl-splash-subtitle').textContent())).toBe('تفکیک از مبدأ، شهر پاکتر');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await expect(page).toHaveTitle('Velmora (Citizen)');
   });

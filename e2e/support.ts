@@ -47,7 +47,7 @@ export async function openPastSplash(page: Page): Promise<void> {
 /** Makes the next replies of an API path fail (the stand-in's fault injection). */
 export async function injectFault(
   request: APIRequestContext,
-  fault: { path: string; count?: number; status?: number; body?: string; contentType?: string; delayMs?: number },
+  fault: { path: string; count?: number; status?: number; body?: unknown; contentType?: string; delayMs?: number },
 ): Promise<void> {
   const res = await request.post('/__control/fault', { data: fault });
   expect(res.ok()).toBe(true);

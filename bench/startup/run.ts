@@ -23,7 +23,20 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-const BLANK = '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8"><title>blank</title></head><body></body></html>';
+const PAINT_TIMES = `new Promise((resolve) => {
+  const get = (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
+  const wantFcp = location.pathname !== '/blank.html';
+  const start = performance.now();
+  const poll = () => {
+    const fp = get('first-paint');
+    const fcp = get('first-contentful-paint');
+    if ((!Number.isNaN(fp) && (!wantFcp || !Number.isNaN(fcp))) || performance.now() - start > 5000) resolve([fp, fcp]);
+    else setTimeout(poll, 20);
+  };
+  poll();
+})`;
+
+const BLANK = '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8"><title>blank</title></head><body style="margin:0;background:#1b4332"></body></html>';
 
 function serve(dir: string): Promise<Server> {
   const server = createServer(async (req, res) => {
@@ -82,23 +95,8 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(`http://127.0.0.1:${port}${path}`);
-    const [fp, fcp] = await page.evaluate(
-      () =>
-        new Promise<[number, number]>((resolve) => {
-          const read = () => {
-            const get = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
-            return [get('first-paint'), get('first-contentful-paint')] as [number, number];
-          };
-          const start = performance.now();
-          const poll = () => {
-            const r = read();
-            const wantFcp = location.pathname !== '/blank.html';
-            if ((!Number.isNaN(r[0]) && (!wantFcp || !Number.isNaN(r[1]))) || performance.now() - start > 5000) resolve(r);
-            else setTimeout(poll, 20);
-          };
-          poll();
-        }),
-    );
+    // A string, so that the runner's transpiler adds no helpers the page does not have.
+    const [fp, fcp] = (await page.evaluate(PAINT_TIMES)) as [number, number];
     await context.close();
     return { fp, fcp };
   }

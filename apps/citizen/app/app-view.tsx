@@ -6,6 +6,7 @@ import { AppTranslations } from './translations';
 import { appPages } from './routes';
 import { PERSIAN_IRAN } from './locale';
 import { DesignSize } from '../core/settings';
+import { initScreenScaler } from '../ui/scaling';
 import './app.css';
 
 let started = false;
@@ -56,6 +57,7 @@ export function CitizenApp() {
 /** Waits for a window with a size, then shows the app; an empty box until then. */
 export function ScreenSizeRoot() {
   const [ready, setReady] = useState(() => window.innerWidth > 0 && window.innerHeight > 0);
+  useState(() => initScreenScaler(window));
   useEffect(() => {
     if (ready) return;
     const check = () => {

@@ -81,17 +81,18 @@ describe('NavigatorView', () => {
   it('hides entries only while a page covers them; under a sheet a page stays in view', async () => {
     mount();
     await act(() => void nav.bottomSheet(() => <p>sheet</p>));
-    expect(pages()[0].className).toBe('tk-page tk-enter-fade');
+    // the route shown when the navigator mounts appears without a transition
+    expect(pages()[0].className).toBe('tk-page');
     await act(() => void nav.toNamed('/next'));
     await act(() => void nav.toNamed('/hello'));
     expect(pages().map((p) => p.className)).toEqual([
-      'tk-page tk-enter-fade tk-covered',
+      'tk-page tk-covered',
       'tk-page tk-enter-slide tk-covered tk-shifted',
       'tk-page tk-enter-slide',
     ]);
     expect(document.querySelector('.tk-modal')?.classList.contains('tk-covered')).toBe(true);
     await act(() => nav.popUntil((e) => e.kind === 'sheet'));
-    expect(pages()[0].className).toBe('tk-page tk-enter-fade');
+    expect(pages()[0].className).toBe('tk-page');
     expect(document.querySelector('.tk-modal')?.classList.contains('tk-covered')).toBe(false);
   });
 

@@ -40,6 +40,8 @@ interface EntryProps {
   covered: boolean;
   /** The entry directly above is a page sliding in: this one shifts aside. */
   shifted: boolean;
+  /** Shown when the navigator first mounts: the first route appears without a transition. */
+  initial: boolean;
   host: LeaveHost;
 }
 
@@ -108,14 +110,14 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
   }
 
   override render(): ComponentChild {
-    const { entry, top, covered, shifted } = this.props;
+    const { entry, top, covered, shifted, initial } = this.props;
     const content = this.state.failed ? null : <EntryContent entry={entry} />;
     const hidden = top ? undefined : 'true';
     const setRoot = (el: HTMLElement | null): void => {
       if (el) this.root = el;
     };
     if (entry.kind === 'page') {
-      let cls = `tk-page tk-enter-${entry.transition}`;
+      let cls = initial ? 'tk-page' : `tk-page tk-enter-${entry.transition}`;
       if (covered) cls += ' tk-covered';
       if (shifted) cls += ' tk-shifted';
       return (
@@ -249,6 +251,7 @@ export function NavigatorView(): ComponentChild {
     if (e.kind === 'page') lastPage = i;
   });
   const [host] = useState<LeaveHost>(() => ({ above: null, below: null }));
+  const [initialIds] = useState(() => new Set(stack.map((e) => e.id)));
   // Stable ref callbacks: a fresh one would be reset to null in the middle of
   // the very render whose removed entries need the layers.
   const [refs] = useState(() => ({
@@ -272,6 +275,7 @@ export function NavigatorView(): ComponentChild {
             top={i === stack.length - 1}
             covered={i < lastPage}
             shifted={entry.kind === 'page' && above?.kind === 'page' && above.transition === 'slide'}
+            initial={initialIds.has(entry.id)}
             host={host}
           />
         );

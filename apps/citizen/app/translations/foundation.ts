@@ -1,7 +1,7 @@
 // Texts of the foundation's own keys and of every key with parameters.
 export const fa: Record<string, string> = {
   appNameCitizen: 'ولمورا (شهروند)',
-  splashCitizenSubtitle: 'تفکیک از مبدأ، شهر پاکتر',
+  splashCitizenSubtitle: 'تفکیک از مبدأ، شهر پاک‌تر',
   versionLabel: 'نسخه @version',
   error: 'خطا',
   ok: 'باشه',
