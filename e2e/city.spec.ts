@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
+import { expectSnack, openByName, pauseClock, requestsTo, t } from './account-support';
+
+const page$ = (page: Page) => page.locator('[data-route="/select-city"]');
+const search = (page: Page) => page$(page).getByRole('searchbox');
+const tile = (page: Page, label: string) => page$(page).getByRole('button', { name: label });
+
+// Seeded citizens of the stand-in: one in another city, two in the profile city.
+const OTHER_CITY = { citizen_token: 'demo-token-2', citizen_state: '050008', citizen_state_name: 'شهر نمونه', citizen_tarnis_profile_done: 'true' };
+const PROFILE_DONE = { citizen_token: 'demo-token-3', citizen_state: '110011', citizen_state_name: 'تارنیس', citizen_tarnis_profile_done: 'true' };
+const PROFILE_MISSING = { citizen_token: 'demo-token-1', citizen_state: '110011', citizen_state_name: 'تارنیس', citizen_tarnis_profile_done: 'true' };
+
+async function openCityChoice(page: Page, prefs: Record<string, string>) {
+  await seedPrefs(page, prefs);
+  await openPastSplash(page);
+  await expectOnlyRoute(page, '/main');
+  await openByName(page, '/select-city');
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('city choice', () => {
+  test('typing waits for the pause, then lists the matching cities', async ({ page, request }) => {
+    await openCityChoice(page, OTHER_CITY);
+    await expect(page$(page).getByText(t('selectCityTitle'))).toBeVisible();
+    await expect(page$(page).getByText(`${t('previousCityLabel')}: شهر نمونه`)).toBeVisible();
+    await pauseClock(page);
+
+    await search(page).pressSequentially('نی');
+    await page.clock.runFor(200);
+    await search(page).pressSequentially('شا');
+    await page.clock.runFor(349);
+    expect(await requestsTo(request, 'search_village')).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect(tile(page, 'نیشابور — خراسان رضوی')).toBeVisible();
+    const sent = await requestsTo(request, 'search_village');
+    expect(sent.map((r) => r.body)).toEqual([{ state: '050008', name: 'نیشا' }]);
+    expect(sent[0].headers.authorization).toBe('Bearer demo-token-2');
+
+    await search(page).fill('   ');
+    await expect(tile(page, 'نیشابور — خراسان رضوی')).toBeHidden();
+    await expect(page$(page).getByText(t('searchCityHint'), { exact: true })).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await requestsTo(request, 'search_village')).toHaveLength(1);
+  });
+
+  test('choosing another city stores it with its centre and opens the main shell', async ({ page, request }) => {
+    await openCityChoice(page, OTHER_CITY);
+    await search(page).fill('Neyshabur');
+    await tile(page, 'نیشابور — خراسان رضوی').click();
+    await expectOnlyRoute(page, '/main');
+    expect((await requestsTo(request, 'V2/change_state')).map((r) => r.body)).toEqual([{ state: '050011', tag: 'state' }]);
+    expect(await readPrefs(page)).toMatchObject({
+      citizen_state: '050011',
+      citizen_state_name: 'نیشابور',
+      citizen_city_alat: '36.2133',
+      citizen_city_alng: '58.7958',
+      citizen_city_azoom: '13',
+      citizen_tarnis_profile_done: 'true',
+    });
+  });
+
+  test('choosing the profile city opens the profile form', async ({ page }) => {
+    await openCityChoice(page, OTHER_CITY);
+    await search(page).fill('تارنیس');
+    await tile(page, 'تارنیس — خراسان رضوی').click();
+    await expectOnlyRoute(page, '/tarnis-profile');
+    expect(await readPrefs(page)).toMatchObject({ citizen_state: '110011', citizen_tarnis_profile_done: 'false' });
+  });
+
+  test('a refused or failed change keeps the citizen on the page with an error', async ({ page, request }) => {
+    await openCityChoice(page, OTHER_CITY);
+    await search(page).fill('Sabzevar');
+    await injectFault(request, { path: 'V2/change_state', status: 200, body: { status: 'pending' } });
+    await tile(page, 'سبزوار — خراسان رضوی').click();
+    await expectSnack(page, 'error', t('error'));
+
+    await injectFault(request, { path: 'V2/change_state', status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
+    await tile(page, 'سبزوار — خراسان رضوی').click();
+    await expectSnack(page, 'error', 'پاسخ نامعتبر از سرور دریافت شد.');
+    await expect(tile(page, 'سبزوار — خراسان رضوی')).toBeEnabled();
+    expect(await readPrefs(page)).toMatchObject({ citizen_state: '050008' });
+
+    await page$(page).getByRole('button', { name: t('continueToApp') }).click();
+    await expectOnlyRoute(page, '/main');
+    expect(await requestsTo(request, 'V2/name')).toHaveLength(0);
+  });
+});
+
+test.describe('continuing with the current city', () => {
+  test('in the profile city with a profile on the server, the main shell opens', async ({ page, request }) => {
+    await openCityChoice(page, PROFILE_DONE);
+    await page$(page).getByRole('button', { name: t('continueToApp') }).click();
+    await expectOnlyRoute(page, '/main');
+    expect((await requestsTo(request, 'V2/name')).map((r) => r.body)).toEqual([{}]);
+  });
+
+  test('in the profile city without a profile on the server, the profile form opens', async ({ page }) => {
+    await openCityChoice(page, PROFILE_MISSING);
+    await page$(page).getByRole('button', { name: t('continueToApp') }).click();
+    await expectOnlyRoute(page, '/tarnis-profile');
+  });
+});
