@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loadCase, loadReply } from '../../../fixtures';
 import { AppVersionInfo, normaliseAdminHost, parsePromoBanners, PromoBanner } from './home';
-import { adminSettingsFrom, type AdminSettings } from './settings';
+import { ApiConfig } from '../api/config';
+import { adminSettings, adminSettingsFrom, setAdminSettings, type AdminSettings } from './settings';
 
 const ORIGIN = 'https://admin.example.org';
 const S: AdminSettings = {
@@ -140,7 +141,7 @@ describe('adminSettingsFrom', () => {
       { VITE_API_BASE_URL: 'https://api.example.org/api/', VITE_ADMIN_ORIGIN: 'javascript:alert(1)' },
       'https://api.example.org',
     ],
-    ['nothing usable', { VITE_API_BASE_URL: 'not a url' }, 'http://localhost:8787'],
+    ['nothing usable', { VITE_API_BASE_URL: 'not a url' }, 'http://localhost:5173'],
   ])('takes the origin from %s', (_n, env, origin) => {
     expect(adminSettingsFrom(env).adminOrigin).toBe(origin);
   });
@@ -152,5 +153,19 @@ describe('adminSettingsFrom', () => {
       'c.example',
     ]);
     expect(adminSettingsFrom({}).legacyAdminHosts).toHaveLength(3);
+  });
+});
+
+describe('adminSettings', () => {
+  it('follows the API client\'s base address and can be replaced', () => {
+    expect(adminSettings().adminOrigin).toBe(new URL(ApiConfig.baseUrl).origin);
+    setAdminSettings(S);
+    try {
+      expect(banner('bare-file-name').imageUrl()).toBe(`${DIR}b20.png`);
+      expect(normaliseAdminHost('http://admin.legacy-one.example/x')).toBe(`${ORIGIN}/x`);
+    } finally {
+      setAdminSettings(undefined);
+    }
+    expect(adminSettings().adminOrigin).toBe(new URL(ApiConfig.baseUrl).origin);
   });
 });

@@ -3,6 +3,8 @@
 // API base address's own origin unless an explicit admin origin is configured.
 // Pictures on the older administration hosts are moved to that origin.
 
+import { ApiConfig } from '../api/config';
+
 export interface AdminSettings {
   /** Scheme, host and port of the administration server, without a trailing slash. */
   readonly adminOrigin: string;
@@ -11,7 +13,7 @@ export interface AdminSettings {
 }
 
 // Demo values of the local stand-in; real hosts come from the build's env settings.
-const DEMO_API_BASE_URL = 'http://localhost:8787/api/';
+const DEMO_API_BASE_URL = 'http://localhost:5173/api/';
 const DEMO_LEGACY_ADMIN_HOSTS = ['admin.legacy-one.example', 'panel.legacy-two.example', 'old-admin.legacy-three.example'];
 
 function httpOrigin(text: string | undefined): string | undefined {
@@ -58,9 +60,9 @@ function buildEnv(): AdminEnv {
 
 let current: AdminSettings | undefined;
 
-/** The settings of this build, read once. */
+/** The settings of this build, read once; the origin follows the API client's own base address. */
 export function adminSettings(): AdminSettings {
-  current ??= adminSettingsFrom(buildEnv());
+  current ??= adminSettingsFrom({ ...buildEnv(), VITE_API_BASE_URL: ApiConfig.baseUrl });
   return current;
 }
 
