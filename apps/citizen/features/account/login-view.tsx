@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ever, registry, signal, tr, trParams, type Signal } from '../../toolkit';
 import { DigitsOnlyInputFormatter, attachInputFormatter, digitsOnly } from '../../core/format';
 import { findSession, type SessionController } from '../../core/session';
@@ -138,7 +138,8 @@ function fieldFill(): string {
 
 function MobileStep({ controller: c, busy }: { controller: LoginController; busy: boolean }) {
   const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  // Attached before the browser paints, so no keystroke reaches the field unformatted.
+  useLayoutEffect(() => {
     const input = ref.current;
     if (!input) return;
     return attachInputFormatter(input, new DigitsOnlyInputFormatter(MOBILE_MAX_LENGTH), (text) => c.setMobile(text));
@@ -178,7 +179,7 @@ function MobileStep({ controller: c, busy }: { controller: LoginController; busy
 function CodeStep({ state, busy }: { state: LoginFormState; busy: boolean }) {
   const c = state.controller;
   const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const input = ref.current;
     if (!input) return;
     return attachInputFormatter(input, new DigitsOnlyInputFormatter(CODE_MAX_LENGTH), (text) => state.onCodeInput(text));
