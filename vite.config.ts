@@ -1,21 +1,53 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { fa, en } from './apps/citizen/app/translations/foundation.ts';
+import { staticSplashHtml, staticSplashLocaleScript } from './apps/citizen/app/splash/static-splash.ts';
 
 const testBuild = process.env.VITE_TEST_HOOKS === '1';
 const page = (name: string) => fileURLToPath(new URL(`./apps/citizen/${name}`, import.meta.url));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const appVersion = process.env.VITE_APP_VERSION ?? pkg.version;
+
+/** Writes the splash into index.html, so that its first paint waits for no script. */
+function staticSplash(): Plugin {
+  return {
+    name: 'velmora-static-splash',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('index.html')) return html;
+        const logo = `data:image/png;base64,${readFileSync(page('assets/branding/app_icon_fg.png')).toString('base64')}`;
+        const css = readFileSync(page('app/splash/splash.css'), 'utf8');
+        const base =
+          'html,body{margin:0;height:100%;background:#101412}#app{height:100%}' +
+          '.vl-static-splash{position:relative;height:100%;max-width:480px;margin:0 auto;overflow:hidden}' +
+          '.vl-static-splash .tk-navigator,.vl-static-splash .tk-page{position:absolute;inset:0}';
+        const version = (table: Record<string, string>) => (table.versionLabel ?? fa.versionLabel).replace('@version', appVersion);
+        const markup = staticSplashHtml(
+          { title: fa.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(fa) },
+          logo,
+          ['#1B4332', '#2D6A4F', '#0F2419'],
+        );
+        const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
+        return html
+          .replace('</head>', `<style>${base}${css}</style></head>`)
+          .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`);
+      },
+    },
+  };
+}
 
 // The app's build; the stand-in of the platform's API is served beside it by scripts/start.ts.
 export default defineConfig({
   root: 'apps/citizen',
   base: './',
   envDir: '../..',
-  plugins: [preact()],
+  plugins: [preact(), staticSplash()],
   define: {
-    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
     __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '241'),
   },
   build: {

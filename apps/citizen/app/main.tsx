@@ -12,7 +12,10 @@ export async function main(): Promise<void> {
     const { installAppTestHooks } = await import('./test-hooks');
     installAppTestHooks();
   }
-  render(createAppRoot(), document.getElementById('app')!);
+  const host = document.getElementById('app')!;
+  // The splash written into the page stands until the app's own splash replaces it.
+  host.textContent = '';
+  render(createAppRoot(), host);
   void lockPortrait();
   void loadThemeMode(registry.find(ThemeController)).catch(() => undefined);
 }
