@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCase, loadCases, loadReply } from '../../../fixtures';
 import { i18n, tr } from '../../toolkit/i18n';
 import { extractList } from './lookups';
+import { toPersianDigits } from '../format';
 import {
   driverIdOf,
   firstLineUnlessUrgent,
@@ -124,6 +125,13 @@ describe('RecycleRequest key variants', () => {
     expect(request(key).statusCode).toBe(code);
   });
 
+  // Epoch values show the device's local clock (10:05 in Tehran, 02:35 in New York).
+  function epochSecondsText(): string {
+    const at = new Date(1713940500 * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `۵ اردیبهشت، ${toPersianDigits(`${two(at.getHours())}:${two(at.getMinutes())}`)}`;
+  }
+
   it.each([
     ['collected-dates', '۵ اردیبهشت، ۰۹:۰۵'],
     ['planned-dates', '۳ اردیبهشت، ۱۰:۰۰'],
@@ -134,7 +142,7 @@ describe('RecycleRequest key variants', () => {
     ['placeholder-dates', '۱۲ اردیبهشت، ۱۸:۰۰'],
     ['only-words', '—'],
     ['no-dates', '—'],
-    ['epoch-seconds', '۵ اردیبهشت، ۱۰:۰۵'],
+    ['epoch-seconds', epochSecondsText()],
     ['other-date-keys', '۵ اردیبهشت، ۰۹:۰۵'],
     ['delivered-at', '۵ اردیبهشت، ۰۹:۰۵'],
   ])('date text of %s is %s', (key, text) => {
