@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Signal } from '../toolkit';
 import { AmountInputFormatter, DigitsOnlyInputFormatter, attachInputFormatter, type InputFormatter } from '../core/format';
 import { FormContext, FormState } from './form';
@@ -76,7 +76,8 @@ export function LabeledTextField({
   }, [form]);
 
   const formatted = amount || digitsOnly;
-  useEffect(() => {
+  // Before the first paint, so that no keystroke reaches the field unformatted.
+  useLayoutEffect(() => {
     const input = inputRef.current;
     const formatter = formatterFor(amount, digitsOnly, maxLength);
     if (!input || !formatter) return;
