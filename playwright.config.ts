@@ -19,7 +19,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx scripts/start.ts --port ${port} --quiet`,
+    command: `npx tsx scripts/start.ts --port ${port} --out citizen-e2e --quiet`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -15,7 +15,8 @@ const flag = (name: string) => {
 const port = Number(flag('--port') ?? process.env.PORT ?? 5173);
 const host = flag('--host') ?? '127.0.0.1';
 const quiet = args.includes('--quiet');
-const outDir = `${root}dist/citizen-demo`;
+// The browser tests build into their own folder, so that they and `npm start` can run side by side.
+const outDir = `${root}dist/${flag('--out') ?? 'citizen-demo'}`;
 
 process.env.VITE_TEST_HOOKS ??= '1';
 await build({
