@@ -8,7 +8,8 @@ export interface IconProps {
 /** An icon the shared views can draw at a given size and colour. */
 export type IconComponent = FunctionComponent<IconProps>;
 
-function Svg({ size, color, children }: IconProps & { children: ComponentChildren }) {
+/** The frame every line icon of the app is drawn in. */
+export function Svg({ size, color, children }: IconProps & { children: ComponentChildren }) {
   return (
     <svg
       width={size}

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as format from './index';
+import { seededRandom } from '../../testing/seeded-random';
 
-// A small seeded generator, so a failure repeats with the same inputs.
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = [
   '0', '9', '۰', '۹', '٠', '٩', ',', '.', '-', '+', ':', 'T', ' ', 'Z', 'e', '\u200c', '😀', '\ud800',
@@ -67,7 +57,7 @@ const operations: [string, (v: unknown) => unknown][] = [
 
 describe('formatters on arbitrary values', () => {
   it.each(operations)('%s never throws', (_name, op) => {
-    const next = mulberry32(20240501);
+    const next = seededRandom(20240501);
     for (let i = 0; i < 2000; i++) {
       const value = randomValue(next);
       let out: unknown;

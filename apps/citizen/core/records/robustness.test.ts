@@ -3,6 +3,7 @@
 // field value.
 
 import { beforeAll, describe, expect, it } from 'vitest';
+import { seededRandom } from '../../testing/seeded-random';
 import { loadCases } from '../../../fixtures';
 import { i18n } from '../../toolkit/i18n';
 import { CitizenUser, mergeScores, Person, Province, ScoreSummary } from './account';
@@ -98,17 +99,6 @@ const ODD_TEXTS = [
 ];
 const ODD_NUMBERS = [0, -0, 1, -1, 3, 10, 11, 12.5, -2.5, 1e9 + 1, 1e12 + 1, 2 ** 53 + 2, 1e300, -1e300, 5e-324, 0.1];
 
-/** A small deterministic generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function jsonValue(next: () => number, depth: number): unknown {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
@@ -221,7 +211,7 @@ function exercise(value: unknown): void {
 
 describe('random replies', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: 300 random JSON values parse without an exception', (seed) => {
-    const next = rng(seed);
+    const next = seededRandom(seed);
     for (let i = 0; i < 300; i++) {
       const value = jsonValue(next, 4);
       // Round-trip through JSON text: what the API client hands over is decoded JSON.

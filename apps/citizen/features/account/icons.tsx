@@ -1,25 +1,4 @@
-import type { ComponentChildren } from 'preact';
-import type { IconProps } from '../../ui/icons';
-
-function Svg({ size, color, children }: IconProps & { children: ComponentChildren }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      stroke-width={2}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
+import { Svg, type IconProps } from '../../ui/icons';
 
 export const PhoneIcon = (p: IconProps) => (
   <Svg {...p}>
