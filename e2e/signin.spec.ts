@@ -41,7 +41,7 @@ test.describe('sign-in by SMS code', () => {
     await expect(mobileField(page)).toHaveValue('09123456789');
     await sendButton(page).click();
     await expectSnack(page, 'info', t('codeSent'));
-    await expect(login(page).getByText('09123456789')).toBeVisible();
+    await expect(login(page).getByText('۰۹۱۲۳۴۵۶۷۸۹')).toBeVisible();
     const [sent] = await requestsTo(request, SEND);
     expect(sent.body).toEqual({ mobile: '09123456789', token: 'ios' });
     expect(sent.headers.authorization).toBeUndefined();
@@ -84,7 +84,7 @@ test.describe('sign-in by SMS code', () => {
     await login(page).getByRole('button', { name: t('loginChangeMobile') }).click();
     await expect(mobileField(page)).toHaveValue('');
     await sendButton(page).click();
-    await expect(login(page).getByText('09121234567')).toBeVisible();
+    await expect(login(page).getByText('۰۹۱۲۱۲۳۴۵۶۷')).toBeVisible();
     await expect(codeField(page)).toHaveValue('');
     expect((await requestsTo(request, SEND)).map((r) => r.body.mobile)).toEqual(['09121234567', '09121234567']);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ever, registry, signal, tr, trParams, type Signal } from '../../toolkit';
-import { DigitsOnlyInputFormatter, attachInputFormatter, digitsOnly } from '../../core/format';
+import { DigitsOnlyInputFormatter, attachInputFormatter, digitsOnly, toPersianDigits } from '../../core/format';
 import { findSession, type SessionController } from '../../core/session';
 import { getSmsRetrieval, smsCodeSource, type SmsCodeSource, type SmsRetrieval } from '../../platform/sms';
 import { PrimaryButton } from '../../ui/buttons';
@@ -125,7 +125,7 @@ export function LoginForm() {
         {tr(onCode ? 'loginVerifyCodeTitle' : 'loginCitizenTitle')}
       </h1>
       <p style={{ ...bodyStyle(muted), margin: '8px 0 28px' }}>
-        {onCode ? trParams('loginCodeIntro', { mobile: c.mobile.value }) : tr('citizenLoginIntro')}
+        {onCode ? trParams('loginCodeIntro', { mobile: toPersianDigits(c.mobile.value) }) : tr('citizenLoginIntro')}
       </p>
       {onCode ? <CodeStep state={state} busy={busy} /> : <MobileStep controller={c} busy={busy} />}
     </div>
