@@ -1,38 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
-import { fileURLToPath } from 'node:url';
 import { PREFS_PREFIX, noZwnj, readPrefs } from './support';
 
-// The shared views on their own page. The test build may serve it beside the
-// app; otherwise a dev server of the app's own config serves it.
-const FIXTURE = 'ui-fixture.html';
-let fixtureUrl = '';
-let dev: ViteDevServer | null = null;
-
-test.beforeAll(async ({ request, baseURL }) => {
-  const served = await request.get(`${baseURL}/${FIXTURE}`).catch(() => null);
-  if (served?.ok() && (await served.text()).includes('ui-fixture')) {
-    fixtureUrl = `${baseURL}/${FIXTURE}`;
-    return;
-  }
-  dev = await createServer({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root: fileURLToPath(new URL('../apps/citizen', import.meta.url)),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const local = dev.resolvedUrls?.local[0];
-  if (!local) throw new Error('the fixture server has no address');
-  fixtureUrl = new URL(FIXTURE, local).href;
-});
-
-test.afterAll(async () => {
-  await dev?.close();
-});
+// The shared views on their own page, which the test build serves beside the app.
+const FIXTURE = '/ui-fixture.html';
 
 async function openFixture(page: Page): Promise<void> {
-  await page.goto(fixtureUrl);
+  await page.goto(FIXTURE);
   await page.getByTestId('gallery').waitFor();
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
