@@ -150,6 +150,29 @@ describe('request headers, address and body', () => {
     expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', undefined]);
   });
 
+  it.each<[string, (client: ApiClient, store: TokenStore) => void]>([
+    ['from the first one\'s start report', (client) => {
+      client.listener.onApiStart = (code) => {
+        if (code === 1) void client.request('b', 2, {}, true);
+      };
+    }],
+    ['right after the first one read its token', (client, store) => {
+      void store.readToken().then(() => client.request('b', 2, {}, true));
+    }],
+  ])('a second request started %s leaves the first one its token', async (_name, startSecond) => {
+    const store = new MemoryTokenStore('tok-1');
+    const fake = new FakeTransport();
+    const client = new ApiClient({}, store, { baseUrl: BASE }, () => {}, { transport: fake.transport });
+    const first = client.request('a', 1, {}, true);
+    startSecond(client, store);
+    await first;
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(2));
+    expect(fake.requests.map((r) => [r.path, r.headers.Authorization])).toEqual([
+      ['a', 'Bearer tok-1'],
+      ['b', 'Bearer tok-1'],
+    ]);
+  });
+
   it.each([
     ['wallet/balance', `${BASE}wallet/balance`],
     ['/wallet/balance', `${BASE}wallet/balance`],

@@ -99,7 +99,13 @@ export class ApiClient {
     try {
       for (const key of Object.keys(this.headers)) delete this.headers[key];
       Object.assign(this.headers, defaultApiHeaders);
-      if (withAuth) await this.applyAuthHeader();
+      // This request's own headers: another request of this client may refill the shared map
+      // while the token is read or the start is reported, and must not strip this one's token.
+      const sent: Record<string, string> = { ...defaultApiHeaders };
+      if (withAuth) {
+        await this.applyAuthHeader(sent);
+        this.setAuthorization(this.headers, sent.Authorization);
+      }
       const url = apiUrl(path, this.config);
       runGuarded(() => this.listener.onApiStart?.(code));
 
@@ -109,7 +115,7 @@ export class ApiClient {
       });
       let reply: TransportReply | typeof TIMED_OUT;
       try {
-        reply = await Promise.race([this.post(url, body), timer]);
+        reply = await Promise.race([this.post(url, body, sent), timer]);
       } finally {
         cancelTimer();
       }
@@ -129,17 +135,21 @@ export class ApiClient {
     }
   }
 
-  /** Sets or removes "Authorization" from the stored token. */
-  async applyAuthHeader(): Promise<void> {
+  /** Sets or removes "Authorization" from the stored token (in the client's map unless given another). */
+  async applyAuthHeader(target: Record<string, string> = this.headers): Promise<void> {
     const token = await this.tokenStore.readToken();
-    if (token) this.headers.Authorization = `Bearer ${token}`;
-    else delete this.headers.Authorization;
+    this.setAuthorization(target, token ? `Bearer ${token}` : undefined);
   }
 
-  /** Sends the body as JSON with the client's headers as they are now. */
-  post(url: string, body: Record<string, unknown>): Promise<TransportReply> {
+  private setAuthorization(target: Record<string, string>, value: string | undefined): void {
+    if (value) target.Authorization = value;
+    else delete target.Authorization;
+  }
+
+  /** Sends the body as JSON with the given headers, else the client's headers as they are now. */
+  post(url: string, body: Record<string, unknown>, headers: Record<string, string> = this.headers): Promise<TransportReply> {
     const transport = this.options.transport ?? apiTransport();
-    return transport(url, { ...this.headers }, JSON.stringify(body ?? {}));
+    return transport(url, { ...headers }, JSON.stringify(body ?? {}));
   }
 
   /** A 2xx reply: success unless it is an HTML page or its map says failure. */
