@@ -29,6 +29,8 @@ describe('tr', () => {
     ['fa_IR, a key in no table', { languageCode: 'fa', countryCode: 'IR' }, '__cancel_ok__', '__cancel_ok__'],
     ['en, a key in no table', { languageCode: 'en' }, 'noSuchKey', 'noSuchKey'],
     ['fa_IR, a key named like an object member', { languageCode: 'fa', countryCode: 'IR' }, 'toString', 'toString'],
+    ['an empty language (a stored "_US"): Persian', { languageCode: '', countryCode: 'US' }, 'ok', 'باشه'],
+    ['an empty language and country (a stored "_"): Persian', { languageCode: '', countryCode: '' }, 'ok', 'باشه'],
     ['no locale at all', null, 'ok', 'ok'],
   ])('%s: %s → %s', (_case, locale, key, expected) => {
     i18n.updateLocale(locale);

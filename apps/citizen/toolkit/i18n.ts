@@ -62,13 +62,14 @@ export class I18n {
 
   tr(key: string): string {
     const locale = this.locale.value;
-    if (!locale || !locale.languageCode) return key;
+    if (!locale) return key;
     const tables = this.tables.value;
-    if (locale.countryCode) {
+    // A locale with an empty language (a stored "_US") matches no table and falls back like any other.
+    if (locale.languageCode && locale.countryCode) {
       const full = tables[`${locale.languageCode}_${locale.countryCode}`];
       if (has(full, key)) return full[key];
     }
-    const same = this.byLanguage.value.get(languageOf(locale.languageCode));
+    const same = locale.languageCode ? this.byLanguage.value.get(languageOf(locale.languageCode)) : undefined;
     if (has(same, key)) return same[key];
     const fb = this.fallback.value;
     if (fb && fb.languageCode) {
