@@ -83,6 +83,8 @@ describe('the reply', () => {
   it.each([
     ['status "1" with msg', { body: { status: '1', msg: 'کد ملی تکراری است' } }, 'کد ملی تکراری است'],
     ['another status without a text', { body: { status: 'pending' } }, 'خطا'],
+    ['another status with a boolean message', { body: { status: 'pending', message: true } }, 'خطا'],
+    ['a numeric msg', { body: { status: 'pending', msg: 1001 } }, '1001'],
     ['a failure body', { body: { status: 'fail', message: 'M' } }, 'M'],
     ['a server error page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],
     ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],

@@ -3,6 +3,7 @@ import { BaseController } from '../../core/api';
 import { digitsOnly } from '../../core/format/digits';
 import { asJsonMap, pickString } from '../../core/records/lookups';
 import { PROFILE_CITY, findSession, isBlankValue, type SessionController } from '../../core/session';
+import { replyText } from './reply-text';
 
 export const CityProfileRequest = { save: 1 } as const;
 
@@ -49,7 +50,7 @@ export class CityProfileController extends BaseController {
     const status = pickString(m, ['status'])?.toLowerCase();
     // Unlike the city change, a reply without a status is an accepted profile.
     if (status === undefined || ACCEPTED_STATUS.has(status)) void this.complete();
-    else this.error.value = pickString(m, ['msg', 'message']) ?? tr('error');
+    else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
   }
 
   override onApiError(message: string, code: number, _raw: string): void {

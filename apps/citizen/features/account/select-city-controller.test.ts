@@ -133,6 +133,9 @@ describe('choosing a city', () => {
     ['no status, no text', {}, 'خطا'],
     ['another status with msg', { status: 'pending', msg: 'شهر فعال نیست' }, 'شهر فعال نیست'],
     ['status true with message', { status: true, message: 'M' }, 'M'],
+    ['a message under data', { status: 'pending', data: { message: 'D' } }, 'D'],
+    ['a boolean msg, a text message', { status: 'pending', msg: true, message: 'M' }, 'M'],
+    ['only booleans and maps as texts', { status: 'pending', msg: false, message: { fa: 'x' } }, 'خطا'],
   ])('a reply with %s is not accepted: error shown, choice kept', async (_label, reply, text) => {
     const c = open({ citizen_state: '060001', citizen_state_name: 'Old' });
     bed.api.reply('V2/change_state', { body: reply });

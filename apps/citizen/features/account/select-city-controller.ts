@@ -2,6 +2,7 @@ import { later, nav, signal, tr } from '../../toolkit';
 import { BaseController } from '../../core/api';
 import { asJsonMap, isJsonMap, pickString, unwrapData } from '../../core/records/lookups';
 import { Province } from '../../core/records/account';
+import { replyText } from './reply-text';
 import { PROFILE_CITY, findSession, type SessionController } from '../../core/session';
 
 export const SelectCityRequest = {
@@ -135,7 +136,7 @@ export class SelectCityController extends BaseController {
         const m = asJsonMap(data);
         const status = pickString(m, ['status'])?.toLowerCase();
         if (status !== undefined && ACCEPTED_STATUS.has(status)) void this.applyChosenCity();
-        else this.error.value = pickString(m, ['msg', 'message']) ?? tr('error');
+        else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
         break;
       }
       case SelectCityRequest.profileType:
