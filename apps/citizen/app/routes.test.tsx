@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav, registry } from '../toolkit';
+import { render } from '@testing-library/preact';
+import { NavigatorView, nav, registry } from '../toolkit';
+import { Station } from '../core/records/stations';
 import { appPages } from './routes';
 import { goBack, goToNamed, goToPage } from './navigation';
 
@@ -72,5 +74,27 @@ describe('navigation shortcuts', () => {
     void goToPage(() => null, '/invoice');
     expect(await goToPage(() => null, '/invoice')).toBeUndefined();
     expect(nav.stack.value.filter((e) => e.name === '/invoice')).toHaveLength(1);
+  });
+});
+
+describe('station-detail route', () => {
+  beforeEach(() => nav.setRoutes(appPages().filter((r) => r.name !== '/')));
+  afterEach(() => {
+    nav.reset();
+    registry.reset();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no arguments', undefined, true],
+    ['a map without a station', {}, true],
+    ['a station whose id is 0', { station: Station.fromJson({ id: 0, name: 'x' }) }, true],
+    ['a map holding the station with id 5', { station: Station.fromJson({ id: 5, name: 'x' }) }, false],
+    ['the station with id 5 itself', Station.fromJson({ id: 5, name: 'x' }), false],
+  ])('opened with %s shows only the dash: %s', (_name, args, dash) => {
+    nav.offAllNamed('/stations-map/detail', args);
+    const { container, unmount } = render(<NavigatorView />);
+    const page = container.querySelector('[data-route="/stations-map/detail"]');
+    expect(page?.textContent === '—').toBe(dash);
+    unmount();
   });
 });
