@@ -17,6 +17,7 @@ describe('PrimaryButton', () => {
     const button = screen.getByRole('button', { name: 'ذخیره' }) as HTMLButtonElement;
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(reacts ? 1 : 0);
+    if (reacts) expect(onPressed).toHaveBeenCalledWith();
     expect(button.disabled).toBe(!reacts);
     expect(screen.queryByTestId('loading-dots') !== null).toBe(dots);
     expect(button.getAttribute('aria-busy')).toBe(dots ? 'true' : null);

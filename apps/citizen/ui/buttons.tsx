@@ -27,7 +27,7 @@ export function PrimaryButton({ label, onPressed, enabled = true, secondary = fa
       disabled={!active}
       aria-busy={loading ? 'true' : undefined}
       aria-label={loading ? label : undefined}
-      onClick={active ? onPressed : undefined}
+      onClick={active && onPressed ? () => onPressed() : undefined}
       style={{
         width: '100%',
         height: 52,
