@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ManualScheduler, i18n, setScheduler } from '../toolkit';
 import { MemoryPrefStore, setPrefStore, setSystemDarkForTests } from '../platform';
 import { AppThemeMode, ThemeController, applyPalette, loadThemeMode, parseThemeMode, themeModeIndex, themeModeText } from './theme';
 import { LocaleController, parseLocale } from './locale';
@@ -83,13 +84,46 @@ describe('locale', () => {
     expect(parseLocale(text)).toEqual(locale);
   });
 
-  it('falls back to Persian when the store fails', async () => {
+  it.each([
+    ['en', { languageCode: 'en' }],
+    ['en_US_x', { languageCode: 'en', countryCode: 'US' }],
+    ['', { languageCode: 'fa', countryCode: 'IR' }],
+    [undefined, { languageCode: 'fa', countryCode: 'IR' }],
+  ])('a stored %j is applied to the app after the next frame', async (stored, locale) => {
+    setPrefStore(new MemoryPrefStore(stored === undefined ? {} : { locale: stored }));
+    const frames = new ManualScheduler();
+    const previous = setScheduler(frames);
+    try {
+      i18n.updateLocale({ languageCode: 'de' });
+      const c = new LocaleController();
+      await c.loadLocale();
+      expect(c.locale.value).toEqual(locale);
+      expect(i18n.locale.value).toEqual({ languageCode: 'de' });
+      frames.flushFrames();
+      expect(i18n.locale.value).toEqual(locale);
+    } finally {
+      setScheduler(previous);
+      i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
+    }
+  });
+
+  it('falls back to Persian when the store fails, without touching the app locale', async () => {
     const prefs = new MemoryPrefStore({ locale: 'en' });
     prefs.fail = true;
     setPrefStore(prefs);
-    const c = new LocaleController();
-    c.locale.value = { languageCode: 'en' };
-    await c.loadLocale();
-    expect(c.locale.value).toEqual({ languageCode: 'fa', countryCode: 'IR' });
+    const frames = new ManualScheduler();
+    const previous = setScheduler(frames);
+    try {
+      i18n.updateLocale({ languageCode: 'de' });
+      const c = new LocaleController();
+      c.locale.value = { languageCode: 'en' };
+      await c.loadLocale();
+      expect(c.locale.value).toEqual({ languageCode: 'fa', countryCode: 'IR' });
+      frames.flushFrames();
+      expect(i18n.locale.value).toEqual({ languageCode: 'de' });
+    } finally {
+      setScheduler(previous);
+      i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
+    }
   });
 });
