@@ -67,7 +67,7 @@ describe('showConfirmDialog', () => {
   it.each([
     ['destructive, no colour', { destructive: true }, 'rgb(198, 40, 40)'],
     ['destructive with its own colour', { destructive: true, color: '#2E7D32' }, 'rgb(46, 125, 50)'],
-  ])('colours the confirm button: %s', (_name, options, rgb) => {
+  ])('colours the icon box and the confirm button: %s', (_name, options, rgb) => {
     void open(options);
     const confirm = screen.getByTestId('confirm-dialog-confirm');
     const normalise = (c: string) => {
@@ -75,6 +75,8 @@ describe('showConfirmDialog', () => {
       return m ? `rgb(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)})` : c;
     };
     expect(normalise(confirm.style.background)).toBe(rgb);
+    const iconBox = card().firstElementChild as HTMLElement;
+    expect(iconBox.style.background.replace(/\s/g, '')).toBe(rgb.replace(/\s/g, '').replace('rgb(', 'rgba(').replace(')', ',0.12)'));
   });
 
   it('is a named modal dialog', () => {
