@@ -268,7 +268,6 @@ describe('exactly one report', () => {
   it.each<[string, Partial<ApiListener>, FakeReply, string[]]>([
     ['a success operation that throws', { onApiSuccess: () => { throw new Error('view bug'); } }, { body: { status: 'ok' } }, ['start', 'success']],
     ['an error operation that throws', { onApiError: () => { throw new Error('view bug'); } }, { status: 500, body: '' }, ['start', 'error']],
-    ['a start operation that throws', { onApiStart: () => { throw new Error('view bug'); } }, { body: { status: 'ok' } }, ['start', 'success']],
     ['an async success operation that rejects', { onApiSuccess: async () => { throw new Error('later bug'); } }, { body: { status: 'ok' } }, ['start', 'success']],
   ])('%s is not turned into a second report', async (_name, overrides, reply, expected) => {
     const calls: string[] = [];
@@ -286,6 +285,22 @@ describe('exactly one report', () => {
     // Development builds (this test run) log the listener's failure.
     expect(logged).toHaveBeenCalled();
     logged.mockRestore();
+  });
+
+  it('a start operation that throws is the one error report, and nothing is sent', async () => {
+    const events: unknown[] = [];
+    const listener: ApiListener = {
+      onApiStart: () => {
+        throw new Error('start bug');
+      },
+      onApiSuccess: (d, c) => void events.push(['success', d, c]),
+      onApiError: (m, c, r) => void events.push(['error', m, c, r]),
+    };
+    const { fake, client } = setup({ listener });
+    fake.reply('a', { body: { status: 'ok' } });
+    await client.request('a', 3, {}, false);
+    expect(events).toEqual([['error', 'start bug', 3, 'null']]);
+    expect(fake.requestsTo('a')).toHaveLength(0);
   });
 
   it('a listener without operations is fine', async () => {

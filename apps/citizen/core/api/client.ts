@@ -107,7 +107,8 @@ export class ApiClient {
         this.setAuthorization(this.headers, sent.Authorization);
       }
       const url = apiUrl(path, this.config);
-      runGuarded(() => this.listener.onApiStart?.(code));
+      // A start operation that throws ends the request here, reported as its one error.
+      this.listener.onApiStart?.(code);
 
       let cancelTimer = () => {};
       const timer = new Promise<typeof TIMED_OUT>((resolve) => {

@@ -4,7 +4,7 @@ import { digitsOnly } from '../format/digits';
 import { createApiClient, type ApiClient, type ApiListener } from '../api';
 import { asJsonMap, entry, isJsonMap, payloadMap, pickString, type JsonMap } from '../records/lookups';
 import { TokenStore } from './token-store';
-import { CITY_KEYS, PROFILE_CITY, PrefKeys } from './keys';
+import { CITY_KEYS, DEFAULT_CITY, PROFILE_CITY, PrefKeys } from './keys';
 
 /** A text that, trimmed and in lower case, is empty, "null" or "0" counts as no value. */
 export function isBlankValue(text: string | null | undefined): boolean {
@@ -96,17 +96,17 @@ export class SessionController extends Controller implements ApiListener {
 
   async ensureDefaultCity(): Promise<void> {
     if (!isBlankValue(this.stateCode.value)) return;
-    this.stateCode.value = PROFILE_CITY.code;
-    this.stateName.value = PROFILE_CITY.name;
-    this.lat.value = PROFILE_CITY.lat;
-    this.lng.value = PROFILE_CITY.lng;
-    this.zoom.value = PROFILE_CITY.zoom;
+    this.stateCode.value = DEFAULT_CITY.code;
+    this.stateName.value = DEFAULT_CITY.name;
+    this.lat.value = DEFAULT_CITY.lat;
+    this.lng.value = DEFAULT_CITY.lng;
+    this.zoom.value = DEFAULT_CITY.zoom;
     const p = await this.prefs();
-    await p.setString(PrefKeys.state, PROFILE_CITY.code);
-    await p.setString(PrefKeys.stateName, PROFILE_CITY.name);
-    await p.setDouble(PrefKeys.cityLat, PROFILE_CITY.lat);
-    await p.setDouble(PrefKeys.cityLng, PROFILE_CITY.lng);
-    await p.setDouble(PrefKeys.cityZoom, PROFILE_CITY.zoom);
+    await p.setString(PrefKeys.state, DEFAULT_CITY.code);
+    await p.setString(PrefKeys.stateName, DEFAULT_CITY.name);
+    await p.setDouble(PrefKeys.cityLat, DEFAULT_CITY.lat);
+    await p.setDouble(PrefKeys.cityLng, DEFAULT_CITY.lng);
+    await p.setDouble(PrefKeys.cityZoom, DEFAULT_CITY.zoom);
   }
 
   async setCity(name: string, code: string, lat?: number, lng?: number, zoom?: number): Promise<void> {
