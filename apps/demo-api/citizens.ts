@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 // The stand-in's citizens, in memory. Seeded citizens have fixed tokens so tests and demos can
 // sign in by storing one; sign-in routes create citizens and issue new tokens.
 
@@ -139,7 +140,8 @@ export function createCitizen(init: Partial<Omit<Citizen, 'id'>> & { mobile: str
 
 /** A fresh bearer token for the citizen; earlier tokens stay valid. */
 export function issueToken(citizen: Citizen): string {
-  const token = `tok-${citizen.id}-${++tokenSeq}`;
+  // Unguessable, so that a stand-in reachable by others does not hand out sessions.
+  const token = `tok-${citizen.id}-${++tokenSeq}-${randomBytes(16).toString('hex')}`;
   tokens.set(token, citizen.id);
   return token;
 }
