@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
 // The stand-in's citizens, in memory. Seeded citizens have fixed tokens so tests and demos can
 // sign in by storing one; sign-in routes create citizens and issue new tokens.
+
+import { randomBytes } from 'node:crypto';
 
 export interface Citizen {
   id: number;
