@@ -82,6 +82,22 @@ describe('extractList', () => {
   ])('%s', (_n, value, expected) => {
     expect(extractList(value)).toEqual(expected);
   });
+
+  // Written out here rather than imported, so a misspelt or misplaced key fails.
+  const listKeys = [
+    'data', 'items', 'list', 'Recycles', 'recycles', 'recycleList', 'RecycleList', 'types', 'Types',
+    'messages', 'Messages', 'transactions', 'Transactions', 'banners', 'Banners', 'stations', 'Stations', 'result',
+  ];
+
+  it.each(listKeys)('finds the list under "%s", at the top and inside "data"', (key) => {
+    expect(extractList({ [key]: [{ id: 1 }, 2] })).toEqual([{ id: 1 }]);
+    expect(extractList({ data: { [key]: [{ id: 2 }] } })).toEqual([{ id: 2 }]);
+  });
+
+  it.each(listKeys.slice(0, -1).map((key, i) => [key, listKeys[i + 1]]))('"%s" comes before "%s"', (first, next) => {
+    expect(extractList({ [next]: [{ w: 'next' }], [first]: [{ w: 'first' }] })).toEqual([{ w: 'first' }]);
+    expect(extractList({ [first]: null, [next]: [{ w: 'next' }] })).toEqual([{ w: 'next' }]);
+  });
 });
 
 describe('pickString', () => {

@@ -165,6 +165,24 @@ describe('Station.fromJson key variants', () => {
   });
 });
 
+describe('Station price list keys', () => {
+  const priceKeys = [
+    'recycle_SubTypes', 'recycle_subtypes', 'Recycle_SubTypes', 'prices', 'Prices',
+    'recycleList', 'RecycleList', 'types', 'Types', 'materials',
+  ];
+  const names = (item: unknown) => Station.fromJson(item).prices.map((p) => p.name);
+
+  it.each(priceKeys)('reads the rows under "%s", also inside the station sub-map', (key) => {
+    expect(names({ id: 1, [key]: [{ name: 'پت' }, 'x'] })).toEqual(['پت']);
+    expect(names({ station: { id: 1, [key]: [{ name: 'کاغذ' }] } })).toEqual(['کاغذ']);
+  });
+
+  it.each(priceKeys.slice(0, -1).map((key, i) => [key, priceKeys[i + 1]]))('"%s" comes before "%s"', (first, next) => {
+    expect(names({ id: 1, [next]: [{ name: 'بعدی' }], [first]: [{ name: 'اول' }] })).toEqual(['اول']);
+    expect(names({ id: 1, [first]: null, [next]: [{ name: 'بعدی' }] })).toEqual(['بعدی']);
+  });
+});
+
 describe('WastePrice.fromJson and availabilityText', () => {
   it.each([
     [{ name: 'پت', show: 0 }, false],
