@@ -7,6 +7,7 @@ import {
   isFailureResponse,
   parseAmountText,
   parseLatLngPair,
+  pickAmount,
   pickDouble,
   pickDoubleIn,
   pickInt,
@@ -137,8 +138,8 @@ describe('pickInt', () => {
     ['a grouped text under "data"', { data: { amount: '1,000' } }, 1000],
     ['a real text under "data" is none', { data: { amount: '1.5' } }, undefined],
     ['letters before a good value under "data"', { amount: 'abc', data: { amount: 5 } }, undefined],
-    ['Persian digits with grouping', { amount: '۱۲,۵۰۰' }, 12500],
-    ['Arabic-Indic digits', { amount: '٣٤' }, 34],
+    ['Persian digits with grouping', { amount: '۱۲,۵۰۰' }, undefined],
+    ['Arabic-Indic digits', { amount: '٣٤' }, undefined],
     ['a signed text', { amount: '-300' }, -300],
     ['an empty text then a later key', { amount: '', price: '9' }, 9],
     ['a lone comma then a later key', { amount: ',', price: '9' }, 9],
@@ -154,6 +155,18 @@ describe('pickInt', () => {
   });
 });
 
+describe('pickAmount', () => {
+  it.each([
+    ['Persian digits with grouping', { amount: '۱۲,۵۰۰' }, 12500],
+    ['Arabic-Indic digits', { amount: '٣٤' }, 34],
+    ['a signed Persian real, half away from zero', { amount: '-۱۲.۵' }, -13],
+    ['a grouped text under "data"', { data: { amount: '۱,۰۰۰' } }, 1000],
+    ['a text with a unit', { amount: '۱۲ تومان' }, undefined],
+  ])('%s', (_n, map, expected) => {
+    expect(pickAmount(map, ['amount', 'price'])).toBe(expected);
+  });
+});
+
 describe('pickDouble', () => {
   it.each([
     ['"1,5" reads as fifteen', { v: '1,5' }, 15],
@@ -162,7 +175,7 @@ describe('pickDouble', () => {
     ['a grouped text with a fraction', { v: '1,234.5' }, 1234.5],
     ['a text under "user"', { user: { v: '2.5' } }, 2.5],
     ['a word before "data" blocks it', { v: 'x', data: { v: 1 } }, undefined],
-    ['Persian digits', { v: '۳۶.۲۹' }, 36.29],
+    ['Persian digits', { v: '۳۶.۲۹' }, undefined],
     ['NaN text', { v: 'NaN' }, undefined],
     ['null', { v: null }, undefined],
   ])('%s', (_n, map, expected) => {

@@ -141,15 +141,19 @@ export function roundHalfAwayFromZero(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-// Persian and Arabic-Indic digits are folded first: a number typed on a
-// Persian keyboard is still that number.
+// "," is a thousands separator wherever a number is read.
 function cleanNumberText(text: string): string {
-  return foldDigits(text).trim().replace(/,/g, '').trim();
+  return text.trim().replace(/,/g, '').trim();
 }
 
-/** An integer from a text of an optional sign and digits (white space around ignored). */
+// Balances and amounts only: Persian and Arabic-Indic digits count as their ASCII digits.
+function cleanAmountText(text: string): string {
+  return cleanNumberText(foldDigits(text));
+}
+
+/** An integer from a text of an optional sign and ASCII digits (white space around ignored). */
 export function parseIntText(text: string): number | undefined {
-  const t = foldDigits(text).trim();
+  const t = text.trim();
   if (!INT_TEXT.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? (n === 0 ? 0 : n) : undefined;
@@ -157,7 +161,7 @@ export function parseIntText(text: string): number | undefined {
 
 /** A real from a decimal text (optional sign, fraction and exponent). */
 export function parseRealText(text: string): number | undefined {
-  const t = foldDigits(text).trim();
+  const t = text.trim();
   if (!REAL_TEXT.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? (n === 0 ? 0 : n) : undefined;
@@ -168,7 +172,7 @@ export function parseRealText(text: string): number | undefined {
  * kept, rounded half away from zero. Any other text is no number.
  */
 export function parseAmountText(text: string): number | undefined {
-  const r = parseRealText(cleanNumberText(text));
+  const r = parseRealText(cleanAmountText(text));
   return r === undefined ? undefined : roundHalfAwayFromZero(r);
 }
 
@@ -214,6 +218,15 @@ export function pickStringWhere(map: unknown, keys: KeyList, accept?: TextTest):
 
 /** The first usable integer among the keys; reals and real texts are rounded half away from zero. */
 export function pickInt(map: unknown, keys: KeyList): number | undefined {
+  return pickIntWith(map, keys, cleanNumberText);
+}
+
+/** `pickInt` for a balance or an amount, whose texts may carry Persian or Arabic-Indic digits. */
+export function pickAmount(map: unknown, keys: KeyList): number | undefined {
+  return pickIntWith(map, keys, cleanAmountText);
+}
+
+function pickIntWith(map: unknown, keys: KeyList, clean: (text: string) => string): number | undefined {
   const m = asJsonMapOrEmpty(map);
   for (const key of keys) {
     const v = entry(m, key);
@@ -224,7 +237,7 @@ export function pickInt(map: unknown, keys: KeyList): number | undefined {
     }
     const t = fieldText(v);
     if (t === undefined) continue;
-    const s = cleanNumberText(t);
+    const s = clean(t);
     if (s === '') continue;
     const i = parseIntText(s);
     if (i !== undefined) return i;
@@ -234,7 +247,7 @@ export function pickInt(map: unknown, keys: KeyList): number | undefined {
   // The fall-back takes only whole numbers, so "1.5" under "data" gives none.
   const text = pickString(m, keys);
   if (text === undefined) return undefined;
-  return parseIntText(cleanNumberText(text));
+  return parseIntText(clean(text));
 }
 
 /** The first usable real among the keys. "," is always a thousands separator ("1,5" is 15). */

@@ -120,7 +120,8 @@ describe('RecycleRequest key variants', () => {
     ['status-above-ten', undefined],
     ['status-as-text', 3],
     ['status-word', undefined],
-    ['code-as-persian-text', 3],
+    // Persian digits make no status code: only balances and amounts fold them.
+    ['code-as-persian-text', undefined],
   ])('status code of %s is %s', (key, code) => {
     expect(request(key).statusCode).toBe(code);
   });

@@ -10,6 +10,7 @@ import {
   fieldText,
   isJsonMap,
   parseAmountText,
+  pickAmount,
   payloadMap,
   pickInt,
   pickString,
@@ -97,7 +98,7 @@ export class WalletTransaction {
 
   static fromJson(row: unknown): WalletTransaction {
     const m = asJsonMapOrEmpty(row);
-    const amount = pickInt(m, ['amount', 'price', 'value', 'sum']) ?? 0;
+    const amount = pickAmount(m, ['amount', 'price', 'value', 'sum']) ?? 0;
     const tag = (pickString(m, ['tag']) ?? '').toLowerCase();
     const type = (pickString(m, ['type', 'kind']) ?? '').toLowerCase();
     const incoming = isIncomingTransaction(amount, tag, type);
@@ -146,7 +147,7 @@ export class BankDetail {
       digits(over(['card_number', 'card', 'pan'])),
       over(['name', 'owner', 'owner_name', 'firstname', 'first_name']),
       over(['family', 'owner_family', 'lastname', 'last_name', 'surname']),
-      pickInt(D, minKeys) ?? pickInt(B, minKeys) ?? DEFAULT_MIN_WITHDRAW,
+      pickAmount(D, minKeys) ?? pickAmount(B, minKeys) ?? DEFAULT_MIN_WITHDRAW,
     );
   }
 }
@@ -169,7 +170,7 @@ export class WalletBalance {
     const B = asJsonMap(body);
     const D = payloadMap(B);
     return new WalletBalance(
-      pickInt(D, ['balance', 'amount', 'wallet', 'credit', 'total']) ?? pickInt(B, ['balance', 'amount', 'wallet']) ?? 0,
+      pickAmount(D, ['balance', 'amount', 'wallet', 'credit', 'total']) ?? pickAmount(B, ['balance', 'amount', 'wallet']) ?? 0,
     );
   }
 }
