@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeSmsRetrieval, SmsCodeSource, WebOtpSmsRetrieval, extractSmsCode } from './sms';
+import { FakeSmsRetrieval, NativeSmsRetrieval, SmsCodeSource, WebOtpSmsRetrieval, extractSmsCode } from './sms';
 
 describe('extractSmsCode', () => {
   it.each([
@@ -91,5 +91,43 @@ describe('WebOtpSmsRetrieval', () => {
   it('is not used where the browser has no OTP credentials', () => {
     vi.stubGlobal('navigator', {});
     expect(WebOtpSmsRetrieval.isAvailable()).toBe(false);
+  });
+});
+
+describe('NativeSmsRetrieval', () => {
+  function fakePlugin() {
+    let onSms: ((m: { message?: string; error?: string }) => void) | undefined;
+    const calls: string[] = [];
+    const plugin = {
+      getAppSignature: async () => ({ signature: 'AbCdEfGhIjK' }),
+      startSmsReceiver: async () => {
+        calls.push('start');
+        return { isRegistered: true };
+      },
+      removeSmsReceiver: async () => void calls.push('remove'),
+      addListener: async (_event: string, fn: typeof onSms) => {
+        calls.push('listen');
+        onSms = fn;
+        return { remove: async () => void calls.push('unlisten') };
+      },
+    };
+    return { plugin, calls, deliver: (m: { message?: string; error?: string }) => onSms?.(m) };
+  }
+
+  it('gives the signature, passes on the code of a received SMS, and stops cleanly', async () => {
+    const fake = fakePlugin();
+    const codes = new SmsCodeSource();
+    const got: string[] = [];
+    codes.subscribe((c) => got.push(c));
+    const native = new NativeSmsRetrieval(codes, async () => fake.plugin as never);
+    expect(await native.appSignature()).toBe('AbCdEfGhIjK');
+    await native.listen();
+    await native.listen();
+    fake.deliver({ message: '<#> کد ورود شما: ۴۸۲۹۱۵ AbCdEfGhIjK' });
+    fake.deliver({ error: 'timeout' });
+    await native.unregister();
+    await native.unregister();
+    expect(got).toEqual(['482915']);
+    expect(fake.calls).toEqual(['listen', 'start', 'start', 'unlisten', 'remove']);
   });
 });

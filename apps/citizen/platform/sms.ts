@@ -60,17 +60,44 @@ export function smsCodeSource(): SmsCodeSource {
   return source;
 }
 
+type RetrieverPlugin = typeof import('capacitor-sms-retriever').SmsRetriever;
+type ListenerHandle = { remove(): Promise<void> | void };
+
 /**
- * The Android side. There is no SMS Retriever plugin in this build yet, so this reports
- * no signature and never delivers a code: the citizen types it. A native plugin would
- * expose `getAppSignature`, `startListening`, `stopListening` and a "smsCode" event.
+ * The Android side: Google's SMS Retriever through its Capacitor plugin. The platform
+ * delivers one matching SMS per start (or times out after five minutes).
  */
 export class NativeSmsRetrieval implements SmsRetrieval {
+  private handle: ListenerHandle | undefined;
+
+  constructor(
+    private readonly codes: SmsCodeSource = smsCodeSource(),
+    private readonly plugin: () => Promise<RetrieverPlugin> = () =>
+      import('capacitor-sms-retriever').then((m) => m.SmsRetriever),
+  ) {}
+
   async appSignature(): Promise<string> {
-    return '';
+    const { signature } = await (await this.plugin()).getAppSignature();
+    return typeof signature === 'string' ? signature : '';
   }
-  async listen(): Promise<void> {}
-  async unregister(): Promise<void> {}
+
+  async listen(): Promise<void> {
+    const retriever = await this.plugin();
+    if (!this.handle) {
+      this.handle = await retriever.addListener('onSmsReceive', (received) => {
+        const code = received?.message ? extractSmsCode(received.message) : undefined;
+        if (code) this.codes.emit(code);
+      });
+    }
+    await retriever.startSmsReceiver();
+  }
+
+  async unregister(): Promise<void> {
+    const handle = this.handle;
+    this.handle = undefined;
+    await handle?.remove();
+    if (handle) await (await this.plugin()).removeSmsReceiver();
+  }
 }
 
 interface OtpCredentialLike {
