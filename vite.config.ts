@@ -3,7 +3,7 @@ import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fa, en } from './apps/citizen/app/translations/foundation.ts';
-import { staticSplashHtml, staticSplashLocaleScript } from './apps/citizen/app/splash/static-splash.ts';
+import { SPLASH_GRADIENT, staticSplashHtml, staticSplashLocaleScript } from './apps/citizen/app/splash/static-splash.ts';
 
 const testBuild = process.env.VITE_TEST_HOOKS === '1';
 const page = (name: string) => fileURLToPath(new URL(`./apps/citizen/${name}`, import.meta.url));
@@ -29,7 +29,7 @@ function staticSplash(): Plugin {
         const markup = staticSplashHtml(
           { title: fa.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(fa) },
           logo,
-          ['#1B4332', '#2D6A4F', '#0F2419'],
+          SPLASH_GRADIENT,
         );
         const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
         return html

@@ -5,7 +5,6 @@ import { ThemeController, applyPalette, paletteFor } from './theme';
 import { AppTranslations } from './translations';
 import { appPages } from './routes';
 import { PERSIAN_IRAN } from './locale';
-import { DesignSize } from '../core/settings';
 import { initScreenScaler } from '../ui/scaling';
 import './app.css';
 
@@ -73,5 +72,3 @@ export function ScreenSizeRoot() {
 export function createAppRoot() {
   return <ScreenSizeRoot />;
 }
-
-export { DesignSize };

@@ -1,11 +1,11 @@
 import { registry, tr, trParams } from '../../toolkit';
 import { scaledFontSize } from '../../ui/scaling';
 import { SplashController } from './splash-controller';
+import { SPLASH_GRADIENT } from './static-splash';
 import logoUrl from '../../assets/branding/app_icon_fg.png';
 import './splash.css';
 
-export const SPLASH_GRADIENT = ['#1B4332', '#2D6A4F', '#0F2419'] as const;
-export const SPLASH_LOGO = 'assets/branding/app_icon_fg.png';
+export { SPLASH_GRADIENT };
 
 export function SplashView() {
   const c = registry.find(SplashController);

@@ -2,6 +2,9 @@
 // paint needs no script; the app's own splash view takes its place when it mounts.
 // Kept in step with SplashLogo by its test.
 
+/** The splash's gradient, top-left to bottom-right; shared by the page markup and the view. */
+export const SPLASH_GRADIENT = ['#1B4332', '#2D6A4F', '#0F2419'] as const;
+
 export interface StaticSplashTexts {
   title: string;
   subtitle: string;
