@@ -3,3 +3,7 @@ export * from './secure-storage';
 export * from './package-info';
 export * from './orientation';
 export * from './system-ui';
+export * from './links';
+export * from './clipboard';
+export * from './haptics';
+export * from './lifecycle';

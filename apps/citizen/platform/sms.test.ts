@@ -96,22 +96,19 @@ describe('WebOtpSmsRetrieval', () => {
 
 describe('NativeSmsRetrieval', () => {
   function fakePlugin() {
-    let onSms: ((m: { message?: string; error?: string }) => void) | undefined;
+    let onSms: ((m: { code?: string }) => void) | undefined;
     const calls: string[] = [];
     const plugin = {
       getAppSignature: async () => ({ signature: 'AbCdEfGhIjK' }),
-      startSmsReceiver: async () => {
-        calls.push('start');
-        return { isRegistered: true };
-      },
-      removeSmsReceiver: async () => void calls.push('remove'),
+      startListening: async () => void calls.push('start'),
+      stopListening: async () => void calls.push('remove'),
       addListener: async (_event: string, fn: typeof onSms) => {
         calls.push('listen');
         onSms = fn;
         return { remove: async () => void calls.push('unlisten') };
       },
     };
-    return { plugin, calls, deliver: (m: { message?: string; error?: string }) => onSms?.(m) };
+    return { plugin, calls, deliver: (m: { code?: string }) => onSms?.(m) };
   }
 
   it('gives the signature, passes on the code of a received SMS, and stops cleanly', async () => {
@@ -123,8 +120,9 @@ describe('NativeSmsRetrieval', () => {
     expect(await native.appSignature()).toBe('AbCdEfGhIjK');
     await native.listen();
     await native.listen();
-    fake.deliver({ message: '<#> کد ورود شما: ۴۸۲۹۱۵ AbCdEfGhIjK' });
-    fake.deliver({ error: 'timeout' });
+    fake.deliver({ code: '482915' });
+    fake.deliver({});
+    fake.deliver({ code: '12' });
     await native.unregister();
     await native.unregister();
     expect(got).toEqual(['482915']);

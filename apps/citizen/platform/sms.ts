@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { exposePlatformTestHook } from './test-hook';
 import { foldDigits } from '../core/format/digits';
 
 /**
@@ -60,20 +61,33 @@ export function smsCodeSource(): SmsCodeSource {
   return source;
 }
 
-type RetrieverPlugin = typeof import('capacitor-sms-retriever').SmsRetriever;
-type ListenerHandle = { remove(): Promise<void> | void };
-
 /**
- * The Android side: Google's SMS Retriever through its Capacitor plugin. The platform
- * delivers one matching SMS per start (or times out after five minutes).
+ * The app's own Android plugin over Google's SMS Retriever (android/app, SmsCodeReaderPlugin).
+ * It needs no SMS permission: the platform hands over one SMS that ends with the app's hash,
+ * and the plugin passes on only the 4 to 6 digit code in it. A timeout (five minutes) or an
+ * error gives no code at all.
  */
+export interface SmsCodeReaderPlugin {
+  getAppSignature(): Promise<{ signature?: string }>;
+  startListening(): Promise<void>;
+  stopListening(): Promise<void>;
+  addListener(event: 'smsCode', listener: (event: { code?: string }) => void): Promise<PluginListenerHandle>;
+}
+
+let reader: SmsCodeReaderPlugin | undefined;
+
+function smsCodeReader(): SmsCodeReaderPlugin {
+  reader ??= registerPlugin<SmsCodeReaderPlugin>('SmsCodeReader');
+  return reader;
+}
+
+/** The Android side: one matching SMS per start, read by the SMS code reader plugin. */
 export class NativeSmsRetrieval implements SmsRetrieval {
-  private handle: ListenerHandle | undefined;
+  private handle: PluginListenerHandle | undefined;
 
   constructor(
     private readonly codes: SmsCodeSource = smsCodeSource(),
-    private readonly plugin: () => Promise<RetrieverPlugin> = () =>
-      import('capacitor-sms-retriever').then((m) => m.SmsRetriever),
+    private readonly plugin: () => Promise<SmsCodeReaderPlugin> = async () => smsCodeReader(),
   ) {}
 
   async appSignature(): Promise<string> {
@@ -82,21 +96,21 @@ export class NativeSmsRetrieval implements SmsRetrieval {
   }
 
   async listen(): Promise<void> {
-    const retriever = await this.plugin();
+    const plugin = await this.plugin();
     if (!this.handle) {
-      this.handle = await retriever.addListener('onSmsReceive', (received) => {
-        const code = received?.message ? extractSmsCode(received.message) : undefined;
+      this.handle = await plugin.addListener('smsCode', (received) => {
+        const code = typeof received?.code === 'string' ? extractSmsCode(received.code) : undefined;
         if (code) this.codes.emit(code);
       });
     }
-    await retriever.startSmsReceiver();
+    await plugin.startListening();
   }
 
   async unregister(): Promise<void> {
     const handle = this.handle;
     this.handle = undefined;
     await handle?.remove();
-    if (handle) await (await this.plugin()).removeSmsReceiver();
+    if (handle) await (await this.plugin()).stopListening();
   }
 }
 
@@ -199,14 +213,9 @@ export class FakeSmsRetrieval implements SmsRetrieval {
 
 let current: SmsRetrieval | undefined;
 
-function testHooksOn(): boolean {
-  const v = import.meta.env?.VITE_TEST_HOOKS;
-  return v === '1' || v === 'true';
-}
-
 function createDefault(): SmsRetrieval {
   if (Capacitor.isNativePlatform()) return new NativeSmsRetrieval();
-  if (testHooksOn()) {
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const fake = new FakeSmsRetrieval();
     exposeForTests(fake);
     return fake;
@@ -216,10 +225,7 @@ function createDefault(): SmsRetrieval {
 
 // Test and demo builds let a browser test deliver an SMS: window.__vl.sms.push("Code: 123456").
 function exposeForTests(fake: FakeSmsRetrieval): void {
-  if (typeof window === 'undefined') return;
-  const w = window as unknown as { __vl?: Record<string, unknown> };
-  w.__vl ??= {};
-  w.__vl.sms = { push: (text: string) => fake.push(String(text)), isListening: () => fake.listening };
+  exposePlatformTestHook('sms', { push: (text: string) => fake.push(String(text)), isListening: () => fake.listening });
 }
 
 export function getSmsRetrieval(): SmsRetrieval {
