@@ -3,9 +3,9 @@
 import { render, type ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { NavigatorView, OverlayView, effect, i18n, nav, registry, signal, textDirection } from './toolkit';
-import { ThemeController, applyPalette, loadThemeMode } from './app/theme';
+import { ThemeController, applyPalette, loadThemeMode } from './ui/theme';
 import { AppTranslations } from './app/translations';
-import { PERSIAN_IRAN } from './app/locale';
+import { PERSIAN_IRAN } from './ui/locale';
 import {
   FormState,
   InfoIcon,

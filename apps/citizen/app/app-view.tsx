@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { NavigatorView, OverlayView, effect, i18n, nav, registry, textDirection, tr } from '../toolkit';
 import { applySystemBars } from '../platform';
-import { ThemeController, applyPalette, paletteFor } from './theme';
+import { ThemeController, applyPalette, paletteFor } from '../ui/theme';
 import { AppTranslations } from './translations';
 import { appPages } from './routes';
-import { PERSIAN_IRAN } from './locale';
+import { PERSIAN_IRAN } from '../ui/locale';
 import { initScreenScaler } from '../ui/scaling';
 import './app.css';
 

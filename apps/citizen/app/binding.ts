@@ -1,7 +1,7 @@
 import { registry } from '../toolkit';
 import { PrefsTokenStore, SessionController, TokenStore } from '../core/session';
-import { ThemeController } from './theme';
-import { LocaleController } from './locale';
+import { ThemeController } from '../ui/theme';
+import { LocaleController } from '../ui/locale';
 
 /** The four services that live for the whole process, in this order. */
 export class AppBinding {

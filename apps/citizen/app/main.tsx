@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { registry } from '../toolkit';
 import { lockPortrait } from '../platform';
 import { AppBinding } from './binding';
-import { ThemeController, loadThemeMode } from './theme';
+import { ThemeController, loadThemeMode } from '../ui/theme';
 import { createAppRoot } from './app-view';
 
 /** Start-up; awaits nothing: orientation and the stored theme apply when they arrive. */

@@ -3,7 +3,7 @@ import { render } from '@testing-library/preact';
 import { NavigatorView, nav, registry } from '../toolkit';
 import { Station } from '../core/records/stations';
 import { appPages } from './routes';
-import { goBack, goToNamed, goToPage } from './navigation';
+import { goBack, goToNamed, goToPage } from '../ui/navigation';
 
 const ROUTES = [
   ['/', 'fade'],

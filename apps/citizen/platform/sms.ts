@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { exposePlatformTestHook } from './test-hook';
-import { foldDigits } from '../core/format/digits';
+import { foldDigits } from '../toolkit/digits';
 
 /**
  * Reading the sign-in code from an incoming SMS. On Android this is the SMS Retriever

@@ -1,5 +1,5 @@
 import { registry } from '../toolkit';
-import { ThemeController } from '../app/theme';
+import { ThemeController } from './theme';
 
 // Theme colours come from the custom properties the theme sets on the document
 // root; the fallbacks are the light palette, for views shown before it is set.

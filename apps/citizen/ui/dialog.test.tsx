@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigatorView, i18n, nav } from '../toolkit';
-import { AppTranslations } from '../app/translations';
+import { useAppTranslations } from '../testing/translations';
 import { showConfirmDialog, type ConfirmDialogOptions } from './dialog';
 import { InfoIcon } from './icons';
 
@@ -13,7 +13,7 @@ const base: ConfirmDialogOptions = {
 };
 
 beforeEach(() => {
-  i18n.setTranslations(new AppTranslations().keys);
+  useAppTranslations();
   i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
   nav.setRoutes([{ name: '/', page: () => <div>خانه</div> }]);
   nav.offAllNamed('/');

@@ -11,4 +11,6 @@ export * from './snack-rules';
 export * from './snack';
 export * from './message-codes';
 export * from './page-header';
-export { goBackAction } from '../app/navigation';
+export * from './theme';
+export * from './navigation';
+export * from './locale';

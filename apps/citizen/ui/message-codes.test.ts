@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { i18n } from '../toolkit';
-import { AppTranslations } from '../app/translations';
+import { useAppTranslations } from '../testing/translations';
 import { MESSAGE_CODES, resolveMessageCode } from './message-codes';
 
 beforeAll(() => {
-  i18n.setTranslations(new AppTranslations().keys);
+  useAppTranslations();
   i18n.fallbackLocale = { languageCode: 'fa', countryCode: 'IR' };
 });
 afterEach(() => i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' }));

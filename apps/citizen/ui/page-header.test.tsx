@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { i18n, registry, signal } from '../toolkit';
 import { MemoryPrefStore, setPrefStore, setSystemDarkForTests } from '../platform';
-import { AppThemeMode, ThemeController } from '../app/theme';
-import { AppTranslations } from '../app/translations';
+import { AppThemeMode, ThemeController } from './theme';
+import { useAppTranslations } from '../testing/translations';
 import { LoginBrandHeader, PageHeader, bindUnreadBadge, pageHeaderBellHook, pageHeaderUnreadCount } from './page-header';
 
 let prefs: MemoryPrefStore;
 let theme: ThemeController;
 
 beforeEach(() => {
-  i18n.setTranslations(new AppTranslations().keys);
+  useAppTranslations();
   i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
   prefs = new MemoryPrefStore();
   setPrefStore(prefs);

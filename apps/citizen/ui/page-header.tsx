@@ -1,5 +1,5 @@
 import { ever, registry, signal, tr, trParams, type ReadonlySignal, type Signal } from '../toolkit';
-import { ThemeController } from '../app/theme';
+import { ThemeController } from './theme';
 import { toPersianDigits } from '../core/format';
 import { BellIcon, DarkModeIcon, LightModeIcon } from './icons';
 import { FONT_FAMILY, bodyStyle, headlineStyle, sectionTitleStyle } from './text-styles';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { OverlayView, i18n, overlay } from '../toolkit';
-import { AppTranslations } from '../app/translations';
+import { useAppTranslations } from '../testing/translations';
 import { VlSnackKind, removeOverlaySnack, showErrorSnack, showInfoSnack, showSnack, showSuccessSnack } from './snack';
 
 const long = 'پ'.repeat(73);
@@ -22,7 +22,7 @@ function advance(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  i18n.setTranslations(new AppTranslations().keys);
+  useAppTranslations();
   i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
 });
 

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler, setScheduler, type Scheduler } from '../../toolkit';
-import { TokenStore } from '../session/token-store';
-import { ApiClient, apiUrl } from './client';
+import { ApiClient, apiUrl, type BearerTokenSource } from './client';
 import { defaultApiHeaders } from './config';
 import { FakeTransport, toTransportReply, type FakeReply } from './fake-transport';
 import type { ApiListener } from './listener';
 import { INVALID_REPLY_TEXT, REDIRECT_TEXT, TIMEOUT_TEXT } from './messages';
 import type { ApiTransport, TransportReply } from './transport';
 
-class MemoryTokenStore extends TokenStore {
-  constructor(private token?: string) {
-    super();
-  }
+class MemoryTokenStore implements BearerTokenSource {
+  constructor(private token?: string) {}
   async readToken() {
     return this.token || undefined;
   }
@@ -150,7 +147,7 @@ describe('request headers, address and body', () => {
     expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', undefined]);
   });
 
-  it.each<[string, (client: ApiClient, store: TokenStore) => void]>([
+  it.each<[string, (client: ApiClient, store: MemoryTokenStore) => void]>([
     ['from the first one\'s start report', (client) => {
       client.listener.onApiStart = (code) => {
         if (code === 1) void client.request('b', 2, {}, true);

@@ -1,5 +1,4 @@
 import { later } from '../../toolkit';
-import type { TokenStore } from '../session/token-store';
 import { decodeBodyText, decodeResponseBody, headerValue } from './body';
 import { ApiConfig, REQUEST_TIMEOUT_MS, defaultApiHeaders } from './config';
 import type { ApiListener } from './listener';
@@ -15,6 +14,11 @@ import {
   isViewCounterUrl,
 } from './messages';
 import { apiTransport, type ApiTransport, type TransportReply } from './transport';
+
+/** Where the client reads the bearer token; the session's token store. */
+export interface BearerTokenSource {
+  readToken(): Promise<string | undefined>;
+}
 
 /** What one reply comes to: a success with its data, or an error with its text and raw body. */
 export type ApiOutcome =
@@ -69,7 +73,7 @@ export class ApiClient {
 
   constructor(
     readonly listener: ApiListener,
-    readonly tokenStore: TokenStore,
+    readonly tokenStore: BearerTokenSource,
     readonly config: ApiConfig = ApiConfig,
     readonly onUnauthorized: () => void = () => {},
     private readonly options: ApiClientOptions = {},
@@ -175,6 +179,6 @@ export class ApiClient {
 }
 
 /** A client built the way every controller's own client is. */
-export function createApiClient(listener: ApiListener, tokenStore: TokenStore, onUnauthorized: () => void): ApiClient {
+export function createApiClient(listener: ApiListener, tokenStore: BearerTokenSource, onUnauthorized: () => void): ApiClient {
   return new ApiClient(listener, tokenStore, ApiConfig, onUnauthorized);
 }

@@ -6,7 +6,6 @@ export * from './messages';
 export * from './body';
 export * from './transport';
 export * from './client';
-export * from './base-controller';
 export * from './fake-transport';
 
 installApiTestHook();

@@ -1,3 +1,4 @@
 export * from './keys';
 export * from './token-store';
 export * from './session';
+export * from './base-controller';

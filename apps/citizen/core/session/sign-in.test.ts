@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav } from '../../toolkit';
-import { setUpAccount, settle, type AccountTestBed } from '../../features/account/testing';
+import { setUpAccount, settle, type AccountTestBed } from '../../testing/test-bed';
 
 const SEND = 'StationCitizenApi/send_activation_code';
 const VERIFY = 'StationCitizenApi/verify_activation_code';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav, registry } from '../../toolkit';
 import { CityProfileController } from './city-profile-controller';
-import { setUpAccountWith, settle, type AccountTestBed } from './testing';
+import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
 const PATH = 'V2/change_profile';
 

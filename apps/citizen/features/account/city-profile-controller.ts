@@ -1,5 +1,5 @@
 import { nav, signal, tr } from '../../toolkit';
-import { BaseController } from '../../core/api';
+import { BaseController } from '../../core/session';
 import { digitsOnly } from '../../core/format/digits';
 import { asJsonMap, pickString } from '../../core/records/lookups';
 import { PROFILE_CITY, findSession, isBlankValue, type SessionController } from '../../core/session';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { nav, registry, tr } from '../../toolkit';
 import { CityProfileController } from './city-profile-controller';
 import { CityProfileView } from './city-profile-view';
-import { setUpAccountWith, settle, type AccountTestBed } from './testing';
+import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
 const snacks = vi.hoisted(() => ({ error: [] as Array<[string, string | undefined]> }));
 vi.mock('../../ui/snack', () => ({

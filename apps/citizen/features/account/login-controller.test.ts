@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav, registry } from '../../toolkit';
 import { LoginController, LoginStep } from './login-controller';
-import { setUpAccount, setUpAccountWith, settle, type AccountTestBed } from './testing';
+import { setUpAccount, setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
 const SEND = 'StationCitizenApi/send_activation_code';
 const VERIFY = 'StationCitizenApi/verify_activation_code';

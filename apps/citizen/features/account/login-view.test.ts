@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../toolkit';
 import { LoginController, LoginStep } from './login-controller';
 import { LoginFormState } from './login-view';
-import { setUpAccountWith, settle, type AccountTestBed } from './testing';
+import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
 const snacks = vi.hoisted(() => ({
   error: [] as Array<[string, string | undefined, (() => void) | undefined]>,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../toolkit';
 import { Province } from '../../core/records/account';
 import { SelectCityController, citiesFromReply, cityLabel } from './select-city-controller';
-import { setUpAccountWith, settle, type AccountTestBed } from './testing';
+import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
 let bed: AccountTestBed;
 afterEach(() => {

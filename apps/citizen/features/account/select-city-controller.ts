@@ -1,5 +1,5 @@
 import { later, nav, signal, tr } from '../../toolkit';
-import { BaseController } from '../../core/api';
+import { BaseController } from '../../core/session';
 import { asJsonMap, isJsonMap, pickString, unwrapData } from '../../core/records/lookups';
 import { Province } from '../../core/records/account';
 import { replyText } from './reply-text';

@@ -4,7 +4,7 @@ import { nav, registry, tr } from '../../toolkit';
 import { Province } from '../../core/records/account';
 import { SelectCityController } from './select-city-controller';
 import { SelectCityView } from './select-city-view';
-import { setUpAccountWith, type AccountTestBed } from './testing';
+import { setUpAccountWith, type AccountTestBed } from '../../testing/test-bed';
 
 const snacks = vi.hoisted(() => ({ error: [] as Array<[string, string | undefined]> }));
 vi.mock('../../ui/snack', () => ({

@@ -1,11 +1,11 @@
-// Shared set-up of the account unit tests: the process services in memory, a fake API
-// transport and the account routes with empty pages.
-import { i18n, nav, registry, type Binding } from '../../toolkit';
-import { FakeTransport } from '../../core/api';
-import { MemoryPrefStore, MemorySecureStorage, setPrefStore } from '../../platform';
-import { PrefsTokenStore, SessionController, TokenStore } from '../../core/session';
-import { AppTranslations } from '../../app/translations';
-import { FakeSmsRetrieval, SmsCodeSource } from '../../platform/sms';
+// Shared set-up of the unit tests of pages and the session: the process services in memory,
+// a fake API transport and the first routes with empty pages.
+import { i18n, nav, registry, type Binding } from '../toolkit';
+import { FakeTransport } from '../core/api';
+import { MemoryPrefStore, MemorySecureStorage, setPrefStore } from '../platform';
+import { PrefsTokenStore, SessionController, TokenStore } from '../core/session';
+import { useAppTranslations } from './translations';
+import { FakeSmsRetrieval, SmsCodeSource } from '../platform/sms';
 
 export interface AccountTestBed {
   prefs: MemoryPrefStore;
@@ -43,7 +43,7 @@ export function setUpAccountWith({ seed = {}, token, bindings = {} }: AccountSet
   const restore = api.install();
   const codes = new SmsCodeSource();
   const sms = new FakeSmsRetrieval('', codes);
-  i18n.setTranslations(new AppTranslations().keys);
+  useAppTranslations();
   i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
   const bed: AccountTestBed = {
     prefs,

@@ -1,8 +1,7 @@
 import { Controller, registry, tr } from '../../toolkit';
-import { SessionController } from '../session/session';
-import { TokenStore } from '../session/token-store';
-import { createApiClient, type ApiClient } from './client';
-import type { ApiListener } from './listener';
+import { createApiClient, type ApiClient, type ApiListener } from '../api';
+import { SessionController } from './session';
+import { TokenStore } from './token-store';
 
 /** The parent of the feature controllers that call the API; owns one client, made on first use. */
 export class BaseController extends Controller implements ApiListener {

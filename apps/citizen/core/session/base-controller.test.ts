@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry, tr } from '../../toolkit';
-import { SessionController } from '../session/session';
-import { TokenStore } from '../session/token-store';
+import { FakeTransport } from '../api';
+import { SessionController } from './session';
+import { TokenStore } from './token-store';
 import { BaseController } from './base-controller';
-import { FakeTransport } from './fake-transport';
 
 class StubTokenStore extends TokenStore {
   async readToken() {
