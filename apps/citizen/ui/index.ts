@@ -14,3 +14,4 @@ export * from './page-header';
 export * from './theme';
 export * from './navigation';
 export * from './locale';
+export * from './page-kit';

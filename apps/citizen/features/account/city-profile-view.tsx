@@ -1,46 +1,35 @@
-import { useEffect, useState } from 'preact/hooks';
-import { ever, registry, signal, tr, type Signal } from '../../toolkit';
+import { signal, tr } from '../../toolkit';
 import { PrimaryButton } from '../../ui/buttons';
 import { LabeledTextField } from '../../ui/field';
-import { resolveMessageCode } from '../../ui/message-codes';
-import { showErrorSnack } from '../../ui/snack';
+import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { bodyStyle, headlineStyle } from '../../ui/text-styles';
 import { mutedColor } from '../../ui/colors';
 import { CityProfileController } from './city-profile-controller';
 
 export const NATIONAL_ID_LENGTH = 10;
 
-/** The page state: the four fields' texts and the worker on the controller's error. */
-export class CityProfileViewState {
-  readonly firstName: Signal<string> = signal('');
-  readonly lastName: Signal<string> = signal('');
-  readonly nationalId: Signal<string> = signal('');
-  readonly address: Signal<string> = signal('');
-  private alive = true;
-  private readonly stopErrorWorker: () => void;
-
-  constructor(readonly controller: CityProfileController) {
-    this.stopErrorWorker = ever(controller.error, (error) => {
-      if (!error || !this.alive) return;
-      showErrorSnack(resolveMessageCode(error), tr('ok'), () => undefined);
-      controller.error.value = undefined;
-    });
-  }
-
-  save(): void {
-    this.controller.save(this.firstName.value, this.lastName.value, this.nationalId.value, this.address.value);
-  }
-
-  dispose(): void {
-    this.alive = false;
-    this.stopErrorWorker();
-  }
-}
+/** The page state: the four fields' texts; the controller's errors show in snacks. */
+export const CityProfileModel = createModel((controller: CityProfileController) => {
+  const firstName = signal('');
+  const lastName = signal('');
+  const nationalId = signal('');
+  const address = signal('');
+  showErrorsOf(controller.error);
+  return {
+    firstName,
+    lastName,
+    nationalId,
+    address,
+    save() {
+      controller.save(firstName.value, lastName.value, nationalId.value, address.value);
+    },
+  };
+});
 
 export function CityProfileView() {
-  const [state] = useState(() => new CityProfileViewState(registry.find(CityProfileController)));
-  useEffect(() => () => state.dispose(), [state]);
-  const saving = state.controller.saving.value;
+  const c = usePageController(CityProfileController);
+  const state = useModel(() => new CityProfileModel(c));
+  const saving = c.saving.value;
 
   return (
     <div class="vl-page vl-city-profile">

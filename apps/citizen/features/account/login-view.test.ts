@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../toolkit';
 import { LoginController, LoginStep } from './login-controller';
-import { LoginFormState } from './login-view';
+import { LoginFormModel } from './login-view';
+import { disposeModel } from '../../ui/page-kit';
 import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
 const snacks = vi.hoisted(() => ({
@@ -17,7 +18,8 @@ const SEND = 'StationCitizenApi/send_activation_code';
 const VERIFY = 'StationCitizenApi/verify_activation_code';
 
 let bed: AccountTestBed;
-let state: LoginFormState;
+let c: LoginController;
+let state: LoginFormModel;
 
 beforeEach(() => {
   snacks.error.length = 0;
@@ -26,17 +28,18 @@ beforeEach(() => {
     bindings: { '/login': (b) => registry.put(LoginController, new LoginController(b.session, b.sms)) },
   });
   nav.offAllNamed('/login');
-  state = new LoginFormState(registry.find(LoginController), bed.session, bed.sms, bed.codes);
+  c = registry.find(LoginController);
+  state = new LoginFormModel(c, bed.session, bed.codes);
 });
 afterEach(() => {
-  state.dispose();
+  disposeModel(state);
   bed.dispose();
 });
 
 async function toCodeStep() {
   bed.api.reply(SEND, { body: { status: 'ok' } });
-  state.controller.setMobile('09123456789');
-  await state.controller.sendCode();
+  c.setMobile('09123456789');
+  await c.sendCode();
   await settle();
 }
 
@@ -49,7 +52,7 @@ describe('the sign-in page state', () => {
     expect(state.codeText.value).toBe('4821');
     await settle();
     expect(bed.api.requestsTo(VERIFY).map((r) => r.body)).toEqual([{ mobile: '09123456789', code: '4821' }]);
-    expect(state.lastCode).toBe('4821');
+    expect(state.lastCode.value).toBe('4821');
   });
 
   it('the session message shows once as an info snack and is cleared', async () => {
@@ -59,7 +62,6 @@ describe('the sign-in page state', () => {
   });
 
   it('a local error shows an error snack whose retry fits the step', async () => {
-    const c = state.controller;
     c.setMobile('912');
     await c.sendCode();
     expect(snacks.error.map(([t, l]) => [t, l])).toEqual([['شماره موبایل معتبر نیست.', 'تلاش مجدد']]);
@@ -81,10 +83,10 @@ describe('the sign-in page state', () => {
   it('going back to the mobile step clears the field and stops taking SMS codes', async () => {
     await toCodeStep();
     state.onCodeInput('12');
-    state.controller.backToMobileStep();
+    c.backToMobileStep();
     await settle();
     expect(state.codeText.value).toBe('');
-    expect(state.controller.step.value).toBe(LoginStep.mobile);
+    expect(c.step.value).toBe(LoginStep.mobile);
     expect(bed.codes.subscriberCount).toBe(0);
     expect(bed.sms.push('Your code: 4821')).toBe(false);
     expect(bed.sms.listening).toBe(false);
@@ -92,7 +94,7 @@ describe('the sign-in page state', () => {
 
   it('after the page is removed SMS codes and messages are left alone', async () => {
     await toCodeStep();
-    state.dispose();
+    disposeModel(state);
     bed.codes.emit('4821');
     bed.session.message.value = 'later';
     expect(state.codeText.value).toBe('');

@@ -1,12 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { ever, registry, signal, tr, trParams, type Signal } from '../../toolkit';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { effect, ever, signal, tr, trParams, untracked } from '../../toolkit';
 import { DigitsOnlyInputFormatter, attachInputFormatter, digitsOnly, toPersianDigits } from '../../core/format';
 import { findSession, type SessionController } from '../../core/session';
-import { getSmsRetrieval, smsCodeSource, type SmsCodeSource, type SmsRetrieval } from '../../platform/sms';
+import { smsCodeSource, type SmsCodeSource } from '../../platform/sms';
 import { PrimaryButton } from '../../ui/buttons';
 import { LoginBrandHeader } from '../../ui/page-header';
-import { resolveMessageCode } from '../../ui/message-codes';
-import { showErrorSnack, showInfoSnack } from '../../ui/snack';
+import { createModel, showErrorsOf, showInfoOf, useModel, usePageController } from '../../ui/page-kit';
 import { FONT_FAMILY, bodyStyle, headlineStyle, titleBoldStyle } from '../../ui/text-styles';
 import { scaledFontSize } from '../../ui/scaling';
 import { ON_SURFACE, byTheme, withAlpha } from '../../ui/colors';
@@ -29,92 +28,64 @@ export function LoginView() {
 }
 
 /**
- * The page state: the code field's text, the subscription to the SMS code source and the
- * four workers, all created with the page and released when it goes.
+ * The page state: the code field's text and the page's workers, created with the page and
+ * stopped when it goes. The controller alone asks the platform to listen for an SMS; the page
+ * only takes the codes that arrive while it shows the code step.
  */
-export class LoginFormState {
-  /** The code field's text. */
-  readonly codeText: Signal<string> = signal('');
-  lastCode: string | undefined;
-  private alive = true;
-  private unsubscribe: (() => void) | undefined;
-  private readonly workers: Array<() => void>;
+export const LoginFormModel = createModel(
+  (c: LoginController, session: SessionController = findSession(), codes: SmsCodeSource = smsCodeSource()) => {
+    /** The code field's text. */
+    const codeText = signal('');
+    const lastCode = signal<string | undefined>(undefined);
 
-  constructor(
-    readonly controller: LoginController,
-    private readonly session: SessionController = findSession(),
-    private readonly sms: SmsRetrieval = getSmsRetrieval(),
-    private readonly codes: SmsCodeSource = smsCodeSource(),
-  ) {
-    const c = controller;
-    this.workers = [
-      ever(c.code, (code) => {
-        if (this.codeText.peek() !== code) this.codeText.value = code;
-      }),
-      ever(c.step, (step) => {
-        if (step === LoginStep.code) {
-          this.subscribe();
-          this.sms.listen().catch(() => undefined);
-          void c.startSmsListening();
-        } else {
-          this.codeText.value = '';
-          this.cancelSubscription();
-          this.sms.unregister().catch(() => undefined);
-        }
-      }),
-      ever(c.error, (error) => {
-        if (!error || !this.alive) return;
-        showErrorSnack(resolveMessageCode(error), tr('retry'), () => {
-          if (c.step.peek() === LoginStep.code) void c.verifyCode();
-          else void c.sendCode();
-        });
-      }),
-      ever(session.message, (message) => {
-        if (!message || !this.alive) return;
-        showInfoSnack(resolveMessageCode(message), tr('ok'), () => undefined);
-        // Cleared so that the same message shows again when it comes again.
-        session.message.value = undefined;
-      }),
-    ];
-  }
+    const onSmsCode = (code: string) => {
+      lastCode.value = code;
+      if (!code) return;
+      const digits = digitsOnly(code);
+      codeText.value = digits;
+      c.onAutofilledCode(digits);
+    };
 
-  /** Called by the view as the code field changes. */
-  onCodeInput(text: string): void {
-    this.codeText.value = text;
-    this.controller.setCode(text);
-  }
+    ever(c.code, (code) => {
+      if (codeText.peek() !== code) codeText.value = code;
+    });
+    effect(() => {
+      if (c.step.value !== LoginStep.code) {
+        untracked(() => (codeText.value = ''));
+        return;
+      }
+      const unsubscribe = codes.subscribe(onSmsCode);
+      untracked(() => void c.startSmsListening());
+      return unsubscribe;
+    });
+    // Tapping send again with the same short number shows no second snack: the error stays set
+    // until the field changes.
+    showErrorsOf(c.error, {
+      actionKey: 'retry',
+      clear: false,
+      onAction: () => {
+        if (c.step.peek() === LoginStep.code) void c.verifyCode();
+        else void c.sendCode();
+      },
+    });
+    showInfoOf(session.message);
 
-  private subscribe(): void {
-    if (this.unsubscribe) return;
-    this.unsubscribe = this.codes.subscribe((code) => this.onSmsCode(code));
-  }
-
-  private onSmsCode(code: string): void {
-    this.lastCode = code;
-    if (!code || !this.alive) return;
-    const digits = digitsOnly(code);
-    this.codeText.value = digits;
-    this.controller.onAutofilledCode(digits);
-  }
-
-  private cancelSubscription(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
-  dispose(): void {
-    if (!this.alive) return;
-    this.alive = false;
-    for (const w of this.workers) w();
-    this.cancelSubscription();
-    this.sms.unregister().catch(() => undefined);
-  }
-}
+    return {
+      codeText,
+      lastCode,
+      /** Called by the view as the code field changes. */
+      onCodeInput(text: string) {
+        codeText.value = text;
+        c.setCode(text);
+      },
+    };
+  },
+);
+export type LoginFormModel = InstanceType<typeof LoginFormModel>;
 
 export function LoginForm() {
-  const [state] = useState(() => new LoginFormState(registry.find(LoginController)));
-  useEffect(() => () => state.dispose(), [state]);
-  const c = state.controller;
+  const c = usePageController(LoginController);
+  const state = useModel(() => new LoginFormModel(c));
   const onCode = c.step.value === LoginStep.code;
   const busy = c.busy.value;
   const muted = byTheme('#6B7280', '#9CA3AF');
@@ -127,7 +98,7 @@ export function LoginForm() {
       <p style={{ ...bodyStyle(muted), margin: '8px 0 28px' }}>
         {onCode ? trParams('loginCodeIntro', { mobile: toPersianDigits(c.mobile.value) }) : tr('citizenLoginIntro')}
       </p>
-      {onCode ? <CodeStep state={state} busy={busy} /> : <MobileStep controller={c} busy={busy} />}
+      {onCode ? <CodeStep controller={c} state={state} busy={busy} /> : <MobileStep controller={c} busy={busy} />}
     </div>
   );
 }
@@ -176,8 +147,7 @@ function MobileStep({ controller: c, busy }: { controller: LoginController; busy
   );
 }
 
-function CodeStep({ state, busy }: { state: LoginFormState; busy: boolean }) {
-  const c = state.controller;
+function CodeStep({ controller: c, state, busy }: { controller: LoginController; state: LoginFormModel; busy: boolean }) {
   const ref = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     const input = ref.current;

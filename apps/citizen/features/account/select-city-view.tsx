@@ -1,45 +1,30 @@
-import { useEffect, useState } from 'preact/hooks';
-import { ever, registry, signal, textDirection, tr, type Signal } from '../../toolkit';
+import { signal, textDirection, tr } from '../../toolkit';
 import type { Province } from '../../core/records/account';
 import { findSession } from '../../core/session';
 import { PrimaryButton } from '../../ui/buttons';
-import { resolveMessageCode } from '../../ui/message-codes';
-import { showErrorSnack } from '../../ui/snack';
+import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { bodyStyle, headlineStyle, titleBoldStyle } from '../../ui/text-styles';
 import { PRIMARY, mutedColor } from '../../ui/colors';
 import { SelectCityController, cityLabel } from './select-city-controller';
 import { ChevronIcon, LocationIcon, PlaceIcon } from './icons';
 import './account.css';
 
-/** The page state: the search field's text and the worker on the controller's error. */
-export class SelectCityViewState {
-  readonly query: Signal<string> = signal('');
-  private alive = true;
-  private readonly stopErrorWorker: () => void;
-
-  constructor(readonly controller: SelectCityController) {
-    this.stopErrorWorker = ever(controller.error, (error) => {
-      if (!error || !this.alive) return;
-      showErrorSnack(resolveMessageCode(error), tr('ok'), () => undefined);
-      controller.error.value = undefined;
-    });
-  }
-
-  onQueryInput(text: string): void {
-    this.query.value = text;
-    this.controller.onQueryChanged(text);
-  }
-
-  dispose(): void {
-    this.alive = false;
-    this.stopErrorWorker();
-  }
-}
+/** The page state: the search field's text; the controller's errors show in snacks. */
+export const SelectCityModel = createModel((controller: SelectCityController) => {
+  const query = signal('');
+  showErrorsOf(controller.error);
+  return {
+    query,
+    onQueryInput(text: string) {
+      query.value = text;
+      controller.onQueryChanged(text);
+    },
+  };
+});
 
 export function SelectCityView() {
-  const [state] = useState(() => new SelectCityViewState(registry.find(SelectCityController)));
-  useEffect(() => () => state.dispose(), [state]);
-  const c = state.controller;
+  const c = usePageController(SelectCityController);
+  const state = useModel(() => new SelectCityModel(c));
   const cities = c.cities.value;
   const searching = c.searching.value;
 
