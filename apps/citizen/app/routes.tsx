@@ -1,27 +1,24 @@
-import type { ComponentChild } from 'preact';
-import { registry, useNavEntry, type Binding, type RouteDef } from '../toolkit';
+import { registry, useNavEntry, type Binding, type RouteDef, type Transition } from '../toolkit';
 import { SplashController } from './splash/splash-controller';
 import { SplashView } from './splash/splash-view';
 import { DashPage, PlaceholderPage } from './placeholder';
-import { CityProfileBinding, CityProfileView, LoginBinding, LoginView, SelectCityBinding, SelectCityView } from '../features/account';
 import { stationFromArguments } from '../core/records/station-args';
+import { accountRoutes } from '../features/account/routes';
 
-export type Transition = 'fade' | 'slide';
+/** The splash, and the code of the pages it may open next, loaded while it shows. */
+export const SplashBinding: Binding = {
+  dependencies() {
+    registry.put(SplashController, new SplashController());
+    preloadRoutes(['/login', '/select-city', '/tarnis-profile', '/main']);
+  },
+};
 
-export function appPage(
-  name: string,
-  page: () => ComponentChild,
-  binding?: Binding,
-  transition?: Transition,
-): RouteDef {
-  return { name, page, binding, transition: transition ?? 'slide' };
-}
-
-const binding = (register: () => void): Binding => ({ dependencies: register });
-
-export const SplashBinding = binding(() => registry.put(SplashController, new SplashController()));
-
-const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
+/** Stands in for a route whose page is not built yet; a feature replaces its row with its own routes. */
+const placeholder = (name: string, transition: Transition = 'slide'): RouteDef => ({
+  name,
+  page: () => <PlaceholderPage route={name} />,
+  transition,
+});
 
 /** The station in the route's own arguments, else the dash page. */
 export function StationDetailRoute() {
@@ -32,31 +29,36 @@ export function StationDetailRoute() {
 
 let table: RouteDef[] | undefined;
 
-/** The 22 named routes, built once. */
+/** The named routes, built once: the features' route lists joined, one row per feature. */
 export function appPages(): RouteDef[] {
   table ??= [
-    appPage('/', () => <SplashView />, SplashBinding, 'fade'),
-    appPage('/login', () => <LoginView />, LoginBinding, 'fade'),
-    appPage('/select-city', () => <SelectCityView />, SelectCityBinding, 'fade'),
-    appPage('/tarnis-profile', () => <CityProfileView />, CityProfileBinding, 'fade'),
-    appPage('/main', placeholder('/main'), undefined, 'fade'),
-    appPage('/stations-map', placeholder('/stations-map')),
-    appPage('/stations-map/detail', () => <StationDetailRoute />),
-    appPage('/profile/edit', placeholder('/profile/edit')),
-    appPage('/messages/send', placeholder('/messages/send')),
-    appPage('/invoice', placeholder('/invoice')),
-    appPage('/survey', placeholder('/survey')),
-    appPage('/wallet/add-fund', placeholder('/wallet/add-fund')),
-    appPage('/wallet/withdraw', placeholder('/wallet/withdraw')),
-    appPage('/wallet/transfer', placeholder('/wallet/transfer')),
-    appPage('/wallet/digikala', placeholder('/wallet/digikala')),
-    appPage('/wallet/daric', placeholder('/wallet/daric')),
-    appPage('/wallet/charity', placeholder('/wallet/charity')),
-    appPage('/wallet/buy-charge', placeholder('/wallet/buy-charge')),
-    appPage('/wallet/bills', placeholder('/wallet/bills')),
-    appPage('/wallet/parking', placeholder('/wallet/parking')),
-    appPage('/wallet/asan', placeholder('/wallet/asan')),
-    appPage('/wallet/transactions', placeholder('/wallet/transactions')),
+    { name: '/', page: () => <SplashView />, binding: SplashBinding, transition: 'fade' },
+    ...accountRoutes,
+    placeholder('/main', 'fade'),
+    placeholder('/stations-map'),
+    { name: '/stations-map/detail', page: () => <StationDetailRoute />, transition: 'slide' },
+    placeholder('/profile/edit'),
+    placeholder('/messages/send'),
+    placeholder('/invoice'),
+    placeholder('/survey'),
+    placeholder('/wallet/add-fund'),
+    placeholder('/wallet/withdraw'),
+    placeholder('/wallet/transfer'),
+    placeholder('/wallet/digikala'),
+    placeholder('/wallet/daric'),
+    placeholder('/wallet/charity'),
+    placeholder('/wallet/buy-charge'),
+    placeholder('/wallet/bills'),
+    placeholder('/wallet/parking'),
+    placeholder('/wallet/asan'),
+    placeholder('/wallet/transactions'),
   ];
   return table;
+}
+
+/** Loads the code of the named routes ahead of their first opening (the splash's next pages). */
+export function preloadRoutes(names: readonly string[]): void {
+  for (const route of appPages()) {
+    if (names.includes(route.name)) void route.preload?.().catch(() => undefined);
+  }
 }

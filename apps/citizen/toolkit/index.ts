@@ -4,7 +4,7 @@ export { scheduler, setScheduler, afterNextFrame, later, every, browserScheduler
 export type { Scheduler } from './scheduler';
 export { Controller } from './controller';
 export { registry, Registry } from './registry';
-export type { Token, PutOptions, DeleteOptions } from './registry';
+export type { Token, PutOptions, DeleteOptions, RouteScope } from './registry';
 export { nav, Navigator, LibrarySnackbar } from './navigator';
 export type {
   Binding,

@@ -15,6 +15,8 @@ export interface RouteDef {
   page: () => ComponentChild;
   binding?: Binding;
   transition?: Transition;
+  /** Loads the route's code ahead of its first opening, for routes whose code comes in a chunk. */
+  preload?: () => Promise<void>;
 }
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';

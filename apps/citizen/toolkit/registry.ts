@@ -23,10 +23,12 @@ interface Entry {
 /** The controllers put while one route's binding ran; they live as long as that route. */
 export interface RouteScope {
   readonly owned: Array<{ token: Token<unknown>; tag: string; instance: unknown }>;
+  /** Set once the route has closed; a put arriving later must not outlive it. */
+  released: boolean;
 }
 
 export function createRouteScope(): RouteScope {
-  return { owned: [] };
+  return { owned: [], released: false };
 }
 
 function describe(token: Token<unknown>, tag: string): string {
@@ -116,12 +118,18 @@ export class Registry {
     }
   }
 
+  /** The route scope a binding is running in, if any (a lazy page keeps it for its late puts). */
+  currentScope(): RouteScope | undefined {
+    return this.scopes[this.scopes.length - 1];
+  }
+
   /**
    * Closes what a route owned, newest first. An entry is removed only while the
    * registry still holds that same instance: a newer route may have put the same
    * type in the meantime, and that one must survive.
    */
   releaseScope(scope: RouteScope): void {
+    scope.released = true;
     const owned = scope.owned.splice(0).reverse();
     for (const o of owned) {
       if (this.entry(o.token, o.tag)?.instance === o.instance) this.remove(o.token, o.tag);

@@ -15,3 +15,4 @@ export * from './theme';
 export * from './navigation';
 export * from './locale';
 export * from './page-kit';
+export * from './lazy-pages';

@@ -2,6 +2,7 @@ import { later } from '../../toolkit';
 import { decodeBodyText, decodeResponseBody, headerValue } from './body';
 import { ApiConfig, REQUEST_TIMEOUT_MS, defaultApiHeaders } from './config';
 import type { ApiListener } from './listener';
+import type { ApiRequest } from './requests';
 import {
   INVALID_REPLY_TEXT,
   TIMEOUT_TEXT,
@@ -138,6 +139,11 @@ export class ApiClient {
     } catch (err) {
       if (!timedOut) reportError(failureText(err), 'null');
     }
+  }
+
+  /** Sends one row of the request index with the given body. */
+  send(request: ApiRequest, body: Record<string, unknown>): Promise<void> {
+    return this.request(request.path, request.code, body, request.bearer, request.log);
   }
 
   /** Sets or removes "Authorization" from the stored token (in the client's map unless given another). */

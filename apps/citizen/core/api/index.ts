@@ -2,6 +2,7 @@ import { installApiTestHook } from './test-hook';
 
 export * from './config';
 export * from './listener';
+export * from './requests';
 export * from './messages';
 export * from './body';
 export * from './transport';

@@ -1,5 +1,5 @@
 import { Controller, registry, tr } from '../../toolkit';
-import { createApiClient, type ApiClient, type ApiListener } from '../api';
+import { createApiClient, type ApiClient, type ApiListener, type ReplyHandlers } from '../api';
 import { SessionController } from './session';
 import { TokenStore } from './token-store';
 
@@ -17,7 +17,12 @@ export class BaseController extends Controller implements ApiListener {
     registry.maybeFind(SessionController)?.logout(tr('error'));
   }
 
+  /** Success replies by request code; a code with no handler is ignored. */
+  protected readonly onReply: ReplyHandlers = {};
+
   onApiStart(_code: number): void {}
-  onApiSuccess(_data: unknown, _code: number): void {}
+  onApiSuccess(data: unknown, code: number): void {
+    this.onReply[code]?.(data);
+  }
   onApiError(_message: string, _code: number, _rawBody: string): void {}
 }

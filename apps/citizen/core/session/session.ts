@@ -1,7 +1,7 @@
 import { Controller, registry, signal, nav, tr } from '../../toolkit';
 import { getPrefStore, type PrefStore } from '../../platform';
 import { digitsOnly } from '../format/digits';
-import { createApiClient, type ApiClient, type ApiListener } from '../api';
+import { apiRequest, createApiClient, type ApiClient, type ApiListener, type ReplyHandlers } from '../api';
 import { asJsonMap, entry, isJsonMap, payloadMap, pickString, type JsonMap } from '../records/lookups';
 import { TokenStore } from './token-store';
 import { CITY_KEYS, DEFAULT_CITY, PROFILE_CITY, PrefKeys } from './keys';
@@ -183,12 +183,7 @@ export class SessionController extends Controller implements ApiListener {
     this.codeSent.value = false;
     this.pendingSend = replacePending(this.pendingSend);
     const result = this.pendingSend.promise;
-    void this.api.request(
-      SignInRequest.sendPath,
-      SignInRequest.send,
-      { mobile: this.mobile.value, token },
-      false,
-    );
+    void this.api.send(SignInRequest.send, { mobile: this.mobile.value, token });
     return result;
   }
 
@@ -196,38 +191,41 @@ export class SessionController extends Controller implements ApiListener {
   verifyActivationCode(code: string): Promise<boolean> {
     this.pendingVerify = replacePending(this.pendingVerify);
     const result = this.pendingVerify.promise;
-    void this.api.request(
-      SignInRequest.verifyPath,
-      SignInRequest.verify,
-      { mobile: this.mobile.value, code: digitsOnly(code) },
-      false,
-    );
+    void this.api.send(SignInRequest.verify, { mobile: this.mobile.value, code: digitsOnly(code) });
     return result;
   }
 
   onApiStart(_code: number): void {}
 
-  onApiSuccess(data: unknown, code: number): void {
-    if (code === SignInRequest.send) {
+  private readonly onReply: ReplyHandlers = {
+    [SignInRequest.send.code]: () => {
       this.codeSent.value = true;
       this.message.value = '__code_sent__';
       this.completeSend(true);
-    } else if (code === SignInRequest.verify) {
-      void this.acceptLogin(data);
-    }
-  }
+    },
+    [SignInRequest.verify.code]: (data) => void this.acceptLogin(data),
+  };
 
-  onApiError(message: string, code: number, _raw: string): void {
-    if (code === SignInRequest.send) {
+  private readonly onFailure: Partial<Record<number, (message: string) => void>> = {
+    [SignInRequest.send.code]: (message) => {
       this.codeSent.value = false;
       this.message.value = message;
       this.completeSend(false);
-    } else if (code === SignInRequest.verify) {
+    },
+    [SignInRequest.verify.code]: (message) => {
       this.message.value = message;
       // the page stays on the code step
       this.codeSent.value = true;
       this.completeVerify(false);
-    }
+    },
+  };
+
+  onApiSuccess(data: unknown, code: number): void {
+    this.onReply[code]?.(data);
+  }
+
+  onApiError(message: string, code: number, _raw: string): void {
+    this.onFailure[code]?.(message);
   }
 
   /** Stores the token, the mobile number and the city of a verified code, then opens the first route. */
@@ -297,12 +295,10 @@ export class SessionController extends Controller implements ApiListener {
   }
 }
 
-/** Request codes and paths of the session's own client. */
+/** The session's rows of the request index: the two sign-in requests, sent without a token. */
 export const SignInRequest = {
-  send: 1,
-  verify: 2,
-  sendPath: 'StationCitizenApi/send_activation_code',
-  verifyPath: 'StationCitizenApi/verify_activation_code',
+  send: apiRequest(1, 'StationCitizenApi/send_activation_code', { bearer: false }),
+  verify: apiRequest(2, 'StationCitizenApi/verify_activation_code', { bearer: false }),
 } as const;
 
 interface Pending {

@@ -1,11 +1,10 @@
 import { nav, signal, tr } from '../../toolkit';
-import { BaseController } from '../../core/session';
+import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format/digits';
 import { asJsonMap, pickString } from '../../core/records/lookups';
-import { PROFILE_CITY, findSession, isBlankValue, type SessionController } from '../../core/session';
+import { BaseController, PROFILE_CITY, findSession, isBlankValue, type SessionController } from '../../core/session';
 import { replyText } from './reply-text';
-
-export const CityProfileRequest = { save: 1 } as const;
+import { CityProfileRequest } from './requests';
 
 const ACCEPTED_STATUS = new Set(['ok', 'success']);
 
@@ -35,26 +34,22 @@ export class CityProfileController extends BaseController {
     this.error.value = undefined;
     const code = this.session.stateCode.value;
     const state = isBlankValue(code) ? PROFILE_CITY.code : code;
-    void this.api.request(
-      'V2/change_profile',
-      CityProfileRequest.save,
-      { name, family, melliid, state, address: address.trim() },
-      true,
-    );
+    void this.api.send(CityProfileRequest.save, { name, family, melliid, state, address: address.trim() });
   }
 
-  override onApiSuccess(data: unknown, code: number): void {
-    if (code !== CityProfileRequest.save) return;
-    this.saving.value = false;
-    const m = asJsonMap(data);
-    const status = pickString(m, ['status'])?.toLowerCase();
-    // Unlike the city change, a reply without a status is an accepted profile.
-    if (status === undefined || ACCEPTED_STATUS.has(status)) void this.complete();
-    else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
-  }
+  protected override readonly onReply: ReplyHandlers = {
+    [CityProfileRequest.save.code]: (data) => {
+      this.saving.value = false;
+      const m = asJsonMap(data);
+      const status = pickString(m, ['status'])?.toLowerCase();
+      // Unlike the city change, a reply without a status is an accepted profile.
+      if (status === undefined || ACCEPTED_STATUS.has(status)) void this.complete();
+      else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
+    },
+  };
 
   override onApiError(message: string, code: number, _raw: string): void {
-    if (code !== CityProfileRequest.save) return;
+    if (code !== CityProfileRequest.save.code) return;
     this.saving.value = false;
     this.error.value = message;
   }

@@ -1,15 +1,10 @@
 import { later, nav, signal, tr } from '../../toolkit';
-import { BaseController } from '../../core/session';
+import type { ReplyHandlers } from '../../core/api';
 import { asJsonMap, isJsonMap, pickString, unwrapData } from '../../core/records/lookups';
 import { Province } from '../../core/records/account';
 import { replyText } from './reply-text';
-import { PROFILE_CITY, findSession, type SessionController } from '../../core/session';
-
-export const SelectCityRequest = {
-  search: 1,
-  changeState: 2,
-  profileType: 3,
-} as const;
+import { SelectCityRequest } from './requests';
+import { BaseController, PROFILE_CITY, findSession, type SessionController } from '../../core/session';
 
 /** The province the city search always names. */
 export const SEARCH_PROVINCE = '050008';
@@ -77,7 +72,7 @@ export class SelectCityController extends BaseController {
   search(query: string): void {
     this.searching.value = true;
     this.error.value = undefined;
-    void this.api.request('search_village', SelectCityRequest.search, { state: SEARCH_PROVINCE, name: query }, true);
+    void this.api.send(SelectCityRequest.search, { state: SEARCH_PROVINCE, name: query });
   }
 
   selectCity(province: Province): void {
@@ -90,7 +85,7 @@ export class SelectCityController extends BaseController {
     this.chosenCode = province.code;
     this.chosenName = province.name;
     this.chosenCity = province;
-    void this.api.request('V2/change_state', SelectCityRequest.changeState, { state: province.code, tag: 'state' }, true);
+    void this.api.send(SelectCityRequest.changeState, { state: province.code, tag: 'state' });
   }
 
   continueWithCurrentCity(): void {
@@ -102,7 +97,7 @@ export class SelectCityController extends BaseController {
     if (code === PROFILE_CITY.code) {
       this.saving.value = true;
       this.error.value = undefined;
-      void this.api.request('V2/name', SelectCityRequest.profileType, {}, true);
+      void this.api.send(SelectCityRequest.profileType, {});
       return;
     }
     nav.offAllNamed('/main');
@@ -121,36 +116,33 @@ export class SelectCityController extends BaseController {
   }
 
   override onApiStart(code: number): void {
-    if (code === SelectCityRequest.search) this.searching.value = true;
-    else if (code === SelectCityRequest.changeState || code === SelectCityRequest.profileType) this.saving.value = true;
+    if (code === SelectCityRequest.search.code) this.searching.value = true;
+    else if (code === SelectCityRequest.changeState.code || code === SelectCityRequest.profileType.code) this.saving.value = true;
   }
 
-  override onApiSuccess(data: unknown, code: number): void {
-    switch (code) {
-      case SelectCityRequest.search:
-        this.searching.value = false;
-        this.cities.value = citiesFromReply(data);
-        break;
-      case SelectCityRequest.changeState: {
-        this.saving.value = false;
-        const m = asJsonMap(data);
-        const status = pickString(m, ['status'])?.toLowerCase();
-        if (status !== undefined && ACCEPTED_STATUS.has(status)) void this.applyChosenCity();
-        else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
-        break;
-      }
-      case SelectCityRequest.profileType:
-        this.saving.value = false;
-        void this.applyProfileType(asJsonMap(data));
-        break;
-    }
-  }
+  protected override readonly onReply: ReplyHandlers = {
+    [SelectCityRequest.search.code]: (data) => {
+      this.searching.value = false;
+      this.cities.value = citiesFromReply(data);
+    },
+    [SelectCityRequest.changeState.code]: (data) => {
+      this.saving.value = false;
+      const m = asJsonMap(data);
+      const status = pickString(m, ['status'])?.toLowerCase();
+      if (status !== undefined && ACCEPTED_STATUS.has(status)) void this.applyChosenCity();
+      else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
+    },
+    [SelectCityRequest.profileType.code]: (data) => {
+      this.saving.value = false;
+      void this.applyProfileType(asJsonMap(data));
+    },
+  };
 
   override onApiError(message: string, code: number, _raw: string): void {
     this.searching.value = false;
     this.saving.value = false;
     this.error.value = message;
-    if (code === SelectCityRequest.changeState) {
+    if (code === SelectCityRequest.changeState.code) {
       this.chosenCode = '';
       this.chosenName = '';
       this.chosenCity = undefined;
