@@ -8,7 +8,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('241'),
   },
   test: {
-    include: ['apps/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: ['apps/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     env: { TZ: process.env.TZ ?? 'Asia/Tehran' },
   },
