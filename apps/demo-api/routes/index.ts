@@ -2,8 +2,10 @@
 import type { DemoServer } from '../server';
 import { registerDemoRoutes } from './demo';
 import { registerAccountRoutes } from './account';
+import { registerMessagesRoutes } from './messages';
 
 export function registerRoutes(server: DemoServer): void {
   registerDemoRoutes(server);
   registerAccountRoutes(server);
+  registerMessagesRoutes(server);
 }

@@ -119,3 +119,21 @@ export function parseSupportContacts(body: unknown): SupportContact[] {
     .map((row) => SupportContact.fromJson(row))
     .filter((c) => c.phone !== '');
 }
+
+/**
+ * The words of an accepted support message: `msg`, else `message` (as `pickString` looks them
+ * up), trimmed; none when blank. A boolean, a map or a list is no message.
+ */
+export function supportReplyText(reply: unknown): string | undefined {
+  const m = asJsonMapOrEmpty(reply);
+  const maps = [m, entry(m, 'data'), entry(m, 'user')].filter(isJsonMap).map(asJsonMapOrEmpty);
+  for (const map of maps) {
+    for (const key of ['msg', 'message']) {
+      const v = entry(map, key);
+      if (typeof v !== 'string' && typeof v !== 'number') continue;
+      const t = fieldText(v)?.trim();
+      if (t) return t;
+    }
+  }
+  return undefined;
+}

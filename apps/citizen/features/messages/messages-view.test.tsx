@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { nav, registry, tr, trParams } from '../../toolkit';
+import { setUpAccount, settle, type AccountTestBed } from '../account/testing';
+import { MessagesController } from './messages-controller';
+import { MessagesView, SEND_MESSAGE_ROUTE } from './messages-view';
+
+const snacks = vi.hoisted(() => ({ error: [] as Array<{ text: string; label?: string; action?: () => void }> }));
+vi.mock('../../ui/snack', () => ({
+  showErrorSnack: (text: string, label?: string, action?: () => void) => snacks.error.push({ text, label, action }),
+}));
+
+const INBOX = 'StationCitizenApi/recycle_inbox';
+const SEEN = 'StationCitizenApi/recycle_inbox_prc';
+const SAMPLE = {
+  status: 'ok',
+  data: {
+    pv: [
+      { id: '1', title: 'Welcome', body: 'Hello', created_at: '2024-04-24 09:05:00', seen: '0' },
+      { id: '2', title: '', body: 'No title', seen: '1' },
+      { id: '3', title: 'Old', body: 'x' },
+    ],
+    pub: [
+      { id: '9', title: 'City news', date: 'not a date 12', seen: '1' },
+      { id: '10', title: 'Holiday', created_at: 1713936300, read: 'TRUE' },
+    ],
+  },
+};
+
+let bed: AccountTestBed;
+
+async function open(reply: unknown = SAMPLE) {
+  bed = setUpAccount({}, 'T');
+  bed.session.mobile.value = '09121234567';
+  bed.session.stateCode.value = '110011';
+  bed.api.reply(INBOX, { body: reply }).reply(SEEN, { body: { status: 'ok' } });
+  nav.setRoutes([
+    { name: '/main', page: () => null },
+    { name: SEND_MESSAGE_ROUTE, page: () => null },
+  ]);
+  nav.offAllNamed('/main');
+  const c = registry.put(MessagesController, new MessagesController(bed.session));
+  render(<MessagesView />);
+  await act(() => settle());
+  return c;
+}
+
+const byTestId = (id: string) => screen.getAllByTestId(id).map((e) => e.textContent ?? '');
+const chip = (id: string) => screen.getByTestId(id);
+
+beforeEach(() => {
+  snacks.error.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  bed.dispose();
+});
+
+describe('the messages tab', () => {
+  it('counts in the header and on the chips, and lists the private messages with their badges and dates', async () => {
+    await open();
+    expect(screen.getByTestId('messages-header-title').textContent).toBe(trParams('unreadCountLabel', { count: '۱' }));
+    expect(screen.getByTestId('messages-header-subtitle').textContent).toBe(`${tr('privateMessagesTab')} ۱ · ${tr('publicMessagesTab')} ۰`);
+    expect(chip('messages-tab-private').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('messages-tab-private').querySelector('[data-testid="chip-count"]')!.textContent).toBe(`۳ ${tr('messageFallback')}`);
+    expect(chip('messages-tab-private').querySelector('[data-testid="chip-unread"]')!.textContent).toBe('۱');
+    expect(chip('messages-tab-public').querySelector('[data-testid="chip-count"]')!.textContent).toBe(`۲ ${tr('messageFallback')}`);
+    expect(chip('messages-tab-public').querySelector('[data-testid="chip-unread"]')).toBeNull();
+
+    expect(byTestId('message-title')).toEqual(['Welcome', tr('messageFallback'), 'Old']);
+    expect(byTestId('message-new')).toEqual([tr('newBadge')]);
+    expect(byTestId('message-date')).toEqual(['۵ اردیبهشت، ۰۹:۰۵']);
+
+    act(() => void fireEvent.click(chip('messages-tab-public')));
+    expect(byTestId('message-title')).toEqual(['City news', 'Holiday']);
+    // A date that is no date is shown as it came, in Persian digits.
+    expect(byTestId('message-date')[0]).toBe('not a date ۱۲');
+    expect(screen.queryByTestId('messages-mark-all')).not.toBeNull();
+  });
+
+  it('shows markup and long bodies as text, and an empty public tab with its own text', async () => {
+    const long = 'ب'.repeat(5000);
+    await open({ status: 'ok', data: { pv: [{ id: '1', title: '<img src=x onerror=alert(1)>', body: `<b>bold</b>${long}` }] } });
+    expect(byTestId('message-title')).toEqual(['<img src=x onerror=alert(1)>']);
+    const body = screen.getByTestId('message-body');
+    expect(body.textContent).toBe(`<b>bold</b>${long}`);
+    expect(body.querySelector('b')).toBeNull();
+    expect(document.querySelector('img')).toBeNull();
+
+    act(() => void fireEvent.click(chip('messages-tab-public')));
+    expect(screen.getByTestId('messages-empty').textContent).toBe(tr('noPublicMessages'));
+    expect(screen.getByTestId('messages-empty').dataset.kind).toBe('public');
+    expect(screen.getByTestId('messages-header-title').textContent).toBe(tr('messagesAllRead'));
+    expect(screen.queryByTestId('messages-mark-all')).toBeNull();
+  });
+
+  it('mark-all-read drops the count at once; its button waits while a load runs', async () => {
+    const c = await open();
+    act(() => void fireEvent.click(screen.getByTestId('messages-mark-all')));
+    expect(c.unreadCount.value).toBe(0);
+    expect(screen.getByTestId('messages-header-title').textContent).toBe(tr('messagesAllRead'));
+    expect(screen.queryAllByTestId('message-new')).toEqual([]);
+    await act(() => settle());
+
+    act(() => {
+      c.unreadCount.value = 2;
+      c.loading.value = true;
+    });
+    expect((screen.getByTestId('messages-mark-all') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('shows each failed load once, translated, with a retry that reloads', async () => {
+    const c = await open();
+    bed.api.replyOnce(INBOX, { body: { status: 'error', message: '__unknown__' } });
+    await act(() => c.loadInbox());
+    expect(snacks.error.map((s) => [s.text, s.label])).toEqual([[tr('unknownError'), tr('retry')]]);
+    expect(c.errorText.value).toBeUndefined();
+    expect(byTestId('message-title')).toHaveLength(3);
+
+    const before = bed.api.requestsTo(INBOX).length;
+    await act(async () => {
+      snacks.error[0].action!();
+      await settle();
+    });
+    expect(bed.api.requestsTo(INBOX).length).toBe(before + 1);
+    expect(snacks.error).toHaveLength(1);
+  });
+
+  it('the floating button opens the support page', async () => {
+    await open();
+    act(() => void fireEvent.click(screen.getByTestId('messages-send')));
+    expect(nav.currentRoute.value).toBe(SEND_MESSAGE_ROUTE);
+  });
+});
