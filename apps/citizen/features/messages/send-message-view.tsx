@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { nav, registry, signal, tr, type Signal } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
+import { dialNumber as openDialler } from '../../platform';
 import type { SupportContact } from '../../core/records/inbox';
 import { PrimaryButton } from '../../ui/buttons';
 import { resolveMessageCode } from '../../ui/message-codes';
@@ -91,11 +92,12 @@ export class SendMessageViewState {
 }
 
 export interface SendMessageViewProps {
-  dial: Dialer;
+  /** The app's one link opener by default. */
+  dial?: Dialer;
 }
 
 /** The page of "/messages/send": a call button, the message field and the send button. */
-export function SendMessageView({ dial }: SendMessageViewProps) {
+export function SendMessageView({ dial = openDialler }: SendMessageViewProps) {
   const [state] = useState(() => new SendMessageViewState(registry.find(MessagesController), dial));
   useEffect(() => () => state.dispose(), [state]);
   const heading = useRef<HTMLHeadingElement>(null);
