@@ -4,6 +4,7 @@ import { SplashView } from './splash/splash-view';
 import { DashPage, PlaceholderPage } from './placeholder';
 import { stationFromArguments } from '../core/records/station-args';
 import { accountRoutes } from '../features/account/routes';
+import { messagesRoutes } from '../features/messages/routes';
 
 /** The splash, and the code of the pages it may open next, loaded while it shows. */
 export const SplashBinding: Binding = {
@@ -38,7 +39,7 @@ export function appPages(): RouteDef[] {
     placeholder('/stations-map'),
     { name: '/stations-map/detail', page: () => <StationDetailRoute />, transition: 'slide' },
     placeholder('/profile/edit'),
-    placeholder('/messages/send'),
+    ...messagesRoutes,
     placeholder('/invoice'),
     placeholder('/survey'),
     placeholder('/wallet/add-fund'),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry, tr } from '../../toolkit';
 import { loadReply } from '../../../fixtures';
-import { setUpAccount, settle, type AccountTestBed } from '../account/testing';
+import { setUpAccount, settle, type AccountTestBed } from '../../testing/test-bed';
 import { MessagesController, coordinateText, supportContactsOf } from './messages-controller';
 
 const INBOX = 'StationCitizenApi/recycle_inbox';

@@ -1,9 +1,9 @@
 import { computed, signal, tr, type ReadonlySignal } from '../../toolkit';
-import { BaseController } from '../../core/api';
+import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format';
 import { InboxMessage, SupportContact, parseInboxMessages, parseSupportContacts, supportReplyText } from '../../core/records/inbox';
-import { findSession, type SessionController } from '../../core/session';
-import { MESSAGES_REQUESTS, MessagesRequest, type RequestRow } from './requests';
+import { BaseController, findSession, type SessionController } from '../../core/session';
+import { MessagesRequest } from './requests';
 import { dialDigits } from './phone';
 
 /** The one topic a support message is filed under; always "18" on the wire. */
@@ -83,17 +83,13 @@ export class MessagesController extends BaseController {
     return params;
   }
 
-  private post(row: RequestRow, body: Record<string, unknown>): Promise<void> {
-    return this.api.request(row.path, row.code, body, row.bearer, row.log);
-  }
-
   /** Completes when the inbox has been answered; the "nothing seen" report goes first, unwaited. */
   async loadInbox(): Promise<void> {
     this.loading.value = true;
     this.errorText.value = undefined;
     const params = this.inboxParams();
-    void this.post(MESSAGES_REQUESTS.reportNoneSeen, { ...params, seen: '0' });
-    await this.post(MESSAGES_REQUESTS.inbox, params);
+    void this.api.send(MessagesRequest.reportNoneSeen, { ...params, seen: '0' });
+    await this.api.send(MessagesRequest.inbox, params);
   }
 
   setTab(index: number): void {
@@ -110,7 +106,7 @@ export class MessagesController extends BaseController {
   }
 
   reportAllSeen(): Promise<void> {
-    return this.post(MESSAGES_REQUESTS.reportAllSeen, { ...this.inboxParams(), seen: '1' });
+    return this.api.send(MessagesRequest.reportAllSeen, { ...this.inboxParams(), seen: '1' });
   }
 
   /** The header's action: mark, wait for the report, then reload. */
@@ -156,7 +152,7 @@ export class MessagesController extends BaseController {
     this.sendCompleter?.complete(false);
     const completer = new OneShot<boolean>();
     this.sendCompleter = completer;
-    await this.post(MESSAGES_REQUESTS.supportMessage, body);
+    await this.api.send(MessagesRequest.supportMessage, body);
     return completer.promise;
   }
 
@@ -169,7 +165,7 @@ export class MessagesController extends BaseController {
     this.supportCompleter?.complete([]);
     const completer = new OneShot<SupportContact[]>();
     this.supportCompleter = completer;
-    await this.post(MESSAGES_REQUESTS.supportNumbers, { state: this.session.stateCode.value.trim() });
+    await this.api.send(MessagesRequest.supportNumbers, { state: this.session.stateCode.value.trim() });
     const list = await completer.promise;
     this.supportLoading.value = false;
     this.supportContacts.value = list;
@@ -180,54 +176,51 @@ export class MessagesController extends BaseController {
   // ── Listener ─────────────────────────────────────────────────────────────
 
   override onApiStart(code: number): void {
-    if (code === MessagesRequest.supportMessage) this.sending.value = true;
-    else if (code === MessagesRequest.supportNumbers) this.supportLoading.value = true;
+    if (code === MessagesRequest.supportMessage.code) this.sending.value = true;
+    else if (code === MessagesRequest.supportNumbers.code) this.supportLoading.value = true;
   }
 
-  override onApiSuccess(data: unknown, code: number): void {
-    switch (code) {
-      case MessagesRequest.inbox: {
-        const list = parseInboxMessages(data);
-        if (this.markAllPending) {
-          this.messages.value = list.map((m) => (m.seen ? m : m.markedRead()));
-          this.unreadCount.value = 0;
-          this.markAllPending = false;
-        } else {
-          this.messages.value = list;
-          this.unreadCount.value = countUnseen(list);
-        }
-        this.loading.value = false;
-        this.errorText.value = undefined;
-        break;
-      }
-      case MessagesRequest.reportAllSeen:
+  protected override readonly onReply: ReplyHandlers = {
+    [MessagesRequest.inbox.code]: (data) => {
+      const list = parseInboxMessages(data);
+      if (this.markAllPending) {
+        this.messages.value = list.map((m) => (m.seen ? m : m.markedRead()));
         this.unreadCount.value = 0;
-        break;
-      case MessagesRequest.supportMessage:
-        this.sending.value = false;
-        this.sendResult.value = supportReplyText(data) ?? '__send_ok__';
-        this.takeSendCompleter()?.complete(true);
-        void this.loadInbox();
-        break;
-      case MessagesRequest.supportNumbers:
-        this.supportLoading.value = false;
-        this.takeSupportCompleter()?.complete(supportContactsOf(data));
-        break;
-    }
-  }
+        this.markAllPending = false;
+      } else {
+        this.messages.value = list;
+        this.unreadCount.value = countUnseen(list);
+      }
+      this.loading.value = false;
+      this.errorText.value = undefined;
+    },
+    [MessagesRequest.reportAllSeen.code]: () => {
+      this.unreadCount.value = 0;
+    },
+    [MessagesRequest.supportMessage.code]: (data) => {
+      this.sending.value = false;
+      this.sendResult.value = supportReplyText(data) ?? '__send_ok__';
+      this.takeSendCompleter()?.complete(true);
+      void this.loadInbox();
+    },
+    [MessagesRequest.supportNumbers.code]: (data) => {
+      this.supportLoading.value = false;
+      this.takeSupportCompleter()?.complete(supportContactsOf(data));
+    },
+  };
 
   override onApiError(message: string, code: number, _rawBody: string): void {
     switch (code) {
-      case MessagesRequest.inbox:
+      case MessagesRequest.inbox.code:
         this.loading.value = false;
         this.errorText.value = message;
         break;
-      case MessagesRequest.supportMessage:
+      case MessagesRequest.supportMessage.code:
         this.sending.value = false;
         this.sendResult.value = message !== '' ? message : '__unknown__';
         this.takeSendCompleter()?.complete(false);
         break;
-      case MessagesRequest.supportNumbers:
+      case MessagesRequest.supportNumbers.code:
         // Ends like an answer without any number; the failure text itself is not shown.
         this.supportLoading.value = false;
         this.takeSupportCompleter()?.complete([]);

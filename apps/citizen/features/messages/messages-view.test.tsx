@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, registry, tr, trParams } from '../../toolkit';
-import { setUpAccount, settle, type AccountTestBed } from '../account/testing';
+import { setUpAccount, settle, type AccountTestBed } from '../../testing/test-bed';
 import { MessagesController } from './messages-controller';
 import { MessagesView, SEND_MESSAGE_ROUTE } from './messages-view';
 

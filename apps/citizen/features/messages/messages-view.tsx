@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
-import { ever, nav, registry, tr, trParams } from '../../toolkit';
+import { tr, trParams } from '../../toolkit';
+import { goToNamed } from '../../ui/navigation';
 import { formatDateTimeText, toPersianDigits } from '../../core/format';
 import type { InboxMessage } from '../../core/records/inbox';
 import { PageHeader } from '../../ui/page-header';
-import { resolveMessageCode } from '../../ui/message-codes';
-import { showErrorSnack } from '../../ui/snack';
+import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { FONT_FAMILY } from '../../ui/text-styles';
 import { scaledFontSize } from '../../ui/scaling';
 import type { IconComponent } from '../../ui/icons';
@@ -30,41 +29,24 @@ function font(size: number, weight: number, lineHeight = 1.35) {
   return { fontFamily: FONT_FAMILY, fontSize: scaledFontSize(size), fontWeight: weight, lineHeight };
 }
 
-/** The page state: shows each inbox failure once, with a retry. */
-export class MessagesViewState {
-  private alive = true;
-  private readonly stopErrorWorker: () => void;
-
-  constructor(readonly controller: MessagesController) {
-    this.stopErrorWorker = ever(controller.errorText, (text) => {
-      if (!text || !this.alive) return;
-      showErrorSnack(resolveMessageCode(text), tr('retry'), () => this.retry());
-      controller.errorText.value = undefined;
-    });
-  }
-
+/** The page state: each inbox failure shows once, translated, with a retry that reloads. */
+export const MessagesViewState = createModel((controller: MessagesController) => {
   // A retry tapped while a load runs is ignored.
-  retry(): void {
-    if (this.controller.loading.peek()) return;
-    void this.controller.loadInbox();
-  }
-
-  dispose(): void {
-    this.alive = false;
-    this.stopErrorWorker();
-  }
-}
+  const retry = () => {
+    if (!controller.loading.peek()) void controller.loadInbox();
+  };
+  showErrorsOf(controller.errorText, { actionKey: 'retry', onAction: retry });
+  return { retry };
+});
 
 function openSendPage(): void {
-  if (nav.currentRoute.value === SEND_MESSAGE_ROUTE) return;
-  void nav.toNamed(SEND_MESSAGE_ROUTE);
+  void goToNamed(SEND_MESSAGE_ROUTE);
 }
 
 /** The messages tab of the main shell. */
 export function MessagesView() {
-  const [state] = useState(() => new MessagesViewState(registry.find(MessagesController)));
-  useEffect(() => () => state.dispose(), [state]);
-  const c = state.controller;
+  const c = usePageController(MessagesController);
+  useModel(() => new MessagesViewState(c));
   const loading = c.loading.value;
   const unread = c.unreadCount.value;
   const tab = c.tabIndex.value;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigatorView, nav, registry, tr } from '../../toolkit';
-import { setUpAccount, settle, type AccountTestBed } from '../account/testing';
+import { setUpAccount, settle, type AccountTestBed } from '../../testing/test-bed';
 import { MessagesController } from './messages-controller';
 import { SendMessageView, SendMessageViewState } from './send-message-view';
 import { SEND_MESSAGE_ROUTE } from './messages-view';
+import { disposeModel } from '../../ui/page-kit';
 
 type Snack = [kind: 'error' | 'success', text: string, label?: string];
 const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string, string | undefined]> }));
@@ -210,7 +211,7 @@ describe('dialNumber', () => {
     const state = new SendMessageViewState(c, dial);
     await state.dialNumber('0915');
     expect(shown()).toEqual([['error', tr('unknownError'), tr('ok')]]);
-    state.dispose();
+    disposeModel(state);
     await state.dialNumber('0915');
     expect(shown()).toHaveLength(1);
     // A platform that only reports it could not open shows nothing.

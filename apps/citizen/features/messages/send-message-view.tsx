@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { nav, registry, signal, tr, type Signal } from '../../toolkit';
+import { useEffect, useRef } from 'preact/hooks';
+import { effect, nav, signal, tr } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
 import { dialNumber as openDialler } from '../../platform';
 import type { SupportContact } from '../../core/records/inbox';
 import { PrimaryButton } from '../../ui/buttons';
 import { resolveMessageCode } from '../../ui/message-codes';
+import { goBack } from '../../ui/navigation';
+import { createModel, useModel, usePageController } from '../../ui/page-kit';
 import { showErrorSnack, showSuccessSnack } from '../../ui/snack';
 import { bodyStyle, labelBoldStyle, sectionTitleStyle, titleStyle } from '../../ui/text-styles';
 import { MessagesController } from './messages-controller';
@@ -20,76 +22,72 @@ const TEXT = 'var(--vl-text)';
 const MUTED = 'var(--vl-muted)';
 const noop = () => undefined;
 
-/** The page state: the message text, and the page's follow-ups that stop once it is gone. */
-export class SendMessageViewState {
-  readonly text: Signal<string> = signal('');
-  private alive = true;
-
-  constructor(
-    readonly controller: MessagesController,
-    private readonly dial: Dialer,
-  ) {}
-
-  get mounted(): boolean {
-    return this.alive;
-  }
-
-  /** The send action: a snack either way; on success the page closes. */
-  async submitSupportMessage(): Promise<void> {
-    const c = this.controller;
-    const ok = await c.sendMessage(this.text.peek());
-    if (!this.alive) return;
-    const result = c.sendResult.peek();
-    c.sendResult.value = undefined;
-    if (ok) {
-      showSuccessSnack(resolveMessageCode(result ?? '__send_ok__'), tr('ok'), noop);
-      nav.back();
-    } else {
-      showErrorSnack(resolveMessageCode(result ?? '__unknown__'), tr('ok'), noop);
-    }
-  }
-
-  /** The call action: one number is dialled at once, several are offered in a sheet. */
-  async callSupport(): Promise<void> {
-    const c = this.controller;
-    const contacts = await c.fetchSupportContacts();
-    if (!this.alive) return;
-    if (contacts.length === 0) {
-      const error = c.supportError.peek();
-      c.supportError.value = undefined;
-      showErrorSnack(resolveMessageCode(error ?? '__support_empty__'), tr('ok'), noop);
-      return;
-    }
-    if (contacts.length === 1) {
-      await this.dialNumber(contacts[0].phone);
-      return;
-    }
-    void nav.bottomSheet((close) => (
-      <SupportNumbersSheet
-        contacts={contacts}
-        onPick={(phone) => {
-          close();
-          void this.dialNumber(phone);
-        }}
-      />
-    ));
-  }
+/**
+ * The page state: the message text, and the page's follow-ups (snacks, closing, dialling), which
+ * stop once the page is gone while the controller's requests run on.
+ */
+export const SendMessageViewState = createModel((controller: MessagesController, dial: Dialer) => {
+  const text = signal('');
+  let mounted = true;
+  effect(() => () => {
+    mounted = false;
+  });
 
   /** A phone without any digit is ignored; only a failure to start the dialler is shown. */
-  async dialNumber(phone: string): Promise<void> {
+  async function dialNumber(phone: string): Promise<void> {
     const digits = dialDigits(phone);
     if (digits === '') return;
     try {
-      await this.dial(digits);
+      await dial(digits);
     } catch {
-      if (this.alive) showErrorSnack(tr('unknownError'), tr('ok'), noop);
+      if (mounted) showErrorSnack(tr('unknownError'), tr('ok'), noop);
     }
   }
 
-  dispose(): void {
-    this.alive = false;
-  }
-}
+  return {
+    text,
+    dialNumber,
+
+    /** The send action: a snack either way; on success the page closes. */
+    async submitSupportMessage(): Promise<void> {
+      const ok = await controller.sendMessage(text.peek());
+      if (!mounted) return;
+      const result = controller.sendResult.peek();
+      controller.sendResult.value = undefined;
+      if (ok) {
+        showSuccessSnack(resolveMessageCode(result ?? '__send_ok__'), tr('ok'), noop);
+        goBack();
+      } else {
+        showErrorSnack(resolveMessageCode(result ?? '__unknown__'), tr('ok'), noop);
+      }
+    },
+
+    /** The call action: one number is dialled at once, several are offered in a sheet. */
+    async callSupport(): Promise<void> {
+      const contacts = await controller.fetchSupportContacts();
+      if (!mounted) return;
+      if (contacts.length === 0) {
+        const error = controller.supportError.peek();
+        controller.supportError.value = undefined;
+        showErrorSnack(resolveMessageCode(error ?? '__support_empty__'), tr('ok'), noop);
+        return;
+      }
+      if (contacts.length === 1) {
+        await dialNumber(contacts[0].phone);
+        return;
+      }
+      void nav.bottomSheet((close) => (
+        <SupportNumbersSheet
+          contacts={contacts}
+          onPick={(phone) => {
+            close();
+            void dialNumber(phone);
+          }}
+        />
+      ));
+    },
+  };
+});
 
 export interface SendMessageViewProps {
   /** The app's one link opener by default. */
@@ -98,17 +96,16 @@ export interface SendMessageViewProps {
 
 /** The page of "/messages/send": a call button, the message field and the send button. */
 export function SendMessageView({ dial = openDialler }: SendMessageViewProps) {
-  const [state] = useState(() => new SendMessageViewState(registry.find(MessagesController), dial));
-  useEffect(() => () => state.dispose(), [state]);
+  const c = usePageController(MessagesController);
+  const state = useModel(() => new SendMessageViewState(c, dial));
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
-  const c = state.controller;
   const sending = c.sending.value;
 
   return (
     <div class="vl-page vl-send">
       <header class="vl-send-bar">
-        <button type="button" class="vl-btn vl-send-back" aria-label={tr('cancel')} data-testid="send-back" onClick={() => nav.back()}>
+        <button type="button" class="vl-btn vl-send-back" aria-label={tr('cancel')} data-testid="send-back" onClick={() => goBack()}>
           <BackArrowIcon size={22} color={TEXT} />
         </button>
         <h1 ref={heading} tabIndex={-1} style={{ ...sectionTitleStyle(TEXT), margin: 0, outline: 'none' }}>
