@@ -7,6 +7,7 @@ import {
   asJsonMap,
   asJsonMapOrEmpty,
   entry,
+  extractList,
   fieldText,
   isJsonMap,
   parseAmountText,
@@ -15,6 +16,7 @@ import {
   pickInt,
   pickString,
   roundHalfAwayFromZero,
+  unwrapData,
   type JsonMap,
 } from './lookups';
 
@@ -211,6 +213,31 @@ export class WalletFeatures implements WalletFeatureFields {
     Object.freeze(this);
   }
 
+  /** The partner pages ask for the wallet password: the switch is "true", exactly. */
+  get requiresPassword(): boolean {
+    return this.passRequired === 'true';
+  }
+
+  /** Withdrawal is offered unless the switch is "false", exactly; no switch allows it. */
+  get allowsDeposit(): boolean {
+    return this.deposit !== 'false';
+  }
+
+  static readonly empty = new WalletFeatures({
+    id: undefined,
+    state: undefined,
+    transfer: undefined,
+    deposit: undefined,
+    addMoney: undefined,
+    passRequired: undefined,
+    charity: undefined,
+    elit: undefined,
+    daric: undefined,
+    digipay: undefined,
+    asanPardaz: undefined,
+    profileLock: undefined,
+  });
+
   static fromJson(body: unknown): WalletFeatures {
     const B = asJsonMap(body);
     const D = payloadMap(B);
@@ -246,4 +273,119 @@ export class Charity {
     const id = pickString(m, ['id', 'charity_id', 'to']) ?? (intId === undefined ? '' : String(intId));
     return new Charity(id.trim(), pickString(m, ['name', 'title', 'charity_name']) ?? DASH);
   }
+}
+
+// --- replies of the wallet's requests ------------------------------------------
+
+/** The Asan Pardakht switch and balance, read at the top level of the reply only. */
+export interface AsanBalance {
+  readonly allowed: boolean;
+  /** As the server sent it; "0" when it sent none. */
+  readonly balance: string;
+}
+
+export function readAsanBalance(reply: unknown): AsanBalance {
+  const m = asJsonMapOrEmpty(reply);
+  const flag = entry(m, 'asan_allowed');
+  const text = (key: string) => {
+    const t = fieldText(entry(m, key));
+    return t === undefined || t.trim() === '' ? undefined : t;
+  };
+  // Only the number 1 or true: the text "1" does not allow it.
+  return { allowed: flag === 1 || flag === true, balance: text('asan_balance') ?? text('asan_amount') ?? '0' };
+}
+
+/** One page of the transaction history and whether another page follows. */
+export interface TransactionsPage {
+  readonly rows: readonly WalletTransaction[];
+  readonly hasMore: boolean;
+  /** The page the reply says it is, when it says so. */
+  readonly currentPage: number | undefined;
+}
+
+const PAGE_SIZE = 15;
+
+export function readTransactionsPage(reply: unknown): TransactionsPage {
+  const m = asJsonMapOrEmpty(reply);
+  const rows = extractList(reply).map((row) => WalletTransaction.fromJson(row));
+  let hasMore: boolean | undefined;
+  let currentPage: number | undefined;
+  const meta = entry(m, 'meta');
+  if (isJsonMap(meta)) {
+    const current = pickInt(meta, ['current_page']);
+    const last = pickInt(meta, ['last_page']);
+    currentPage = current;
+    if (current !== undefined && last !== undefined) hasMore = current < last;
+  }
+  const links = entry(m, 'links');
+  if (hasMore === undefined && isJsonMap(links)) {
+    const next = entry(asJsonMapOrEmpty(links), 'next');
+    hasMore = next !== undefined && next !== null;
+  }
+  return { rows, hasMore: hasMore ?? rows.length >= PAGE_SIZE, currentPage };
+}
+
+const LINK_KEYS = ['url', 'link', 'payment_url', 'redirect', 'gateway', 'pay_url', 'ipgURL', 'Authority'];
+
+/**
+ * The payment or permission link of a reply. A text counts only when the whole trimmed text is
+ * an http(s) address; a map gives its link entry as found (the link opener judges it).
+ */
+export function paymentLinkOf(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return /^https?:\/\/[^\s"'<>]+$/.test(t) ? t : undefined;
+  }
+  if (!isJsonMap(value) || depth > 4) return undefined;
+  const m = asJsonMapOrEmpty(value);
+  const found = pickString(m, LINK_KEYS);
+  if (found !== undefined) return found;
+  const inner = unwrapData(m);
+  if (inner !== null && inner !== undefined && inner !== value) return paymentLinkOf(inner, depth + 1);
+  const message = pickString(m, ['message', 'msg']);
+  return message === undefined ? undefined : paymentLinkOf(message, depth + 1);
+}
+
+/** The Daric wallet's balance: under "data" first, then at the top; 0 when neither has one. */
+export function readDaricBalance(reply: unknown): number {
+  const m = asJsonMap(reply);
+  const data = entry(m, 'data');
+  const inner = data !== undefined && data !== null ? asJsonMap(data) : m;
+  return pickAmount(inner, ['balance', 'amount', 'daric']) ?? pickAmount(m, ['balance', 'amount']) ?? 0;
+}
+
+/** The charities of the reply that have an id, in reply order. */
+export function readCharities(reply: unknown): Charity[] {
+  return extractList(reply)
+    .map((item) => Charity.fromJson(item))
+    .filter((c) => c.id !== '');
+}
+
+/** The looked-up bill: the reply's "data", or the reply itself. */
+export function readBillInfo(reply: unknown): JsonMap {
+  const inner = unwrapData(reply);
+  return asJsonMap(inner === null || inner === undefined ? reply : inner);
+}
+
+/** The amount a looked-up bill asks for, as sent; none when the bill names none. */
+export function billAmountText(bill: JsonMap | undefined): string | undefined {
+  return bill === undefined ? undefined : pickString(bill, ['amount', 'price', 'bill_amount']);
+}
+
+/**
+ * An amount text as ASCII digits to send and compare: read as a number first (Persian digits,
+ * separators and a decimal point are understood, so "12.5" is 13, never 125), else the text's
+ * digits. A negative amount gives none.
+ */
+export function amountDigits(text: string): string {
+  const n = parseAmountText(text);
+  if (n !== undefined && Number.isSafeInteger(n)) return n < 0 ? '' : String(n);
+  return digitsOnly(text);
+}
+
+/** The value of an amount's digits; 0 when they do not make a number. */
+export function amountValue(digits: string): number {
+  if (digits === '') return 0;
+  const n = Number(digits);
+  return Number.isFinite(n) ? n : 0;
 }
