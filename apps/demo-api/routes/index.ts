@@ -3,9 +3,11 @@ import type { DemoServer } from '../server';
 import { registerDemoRoutes } from './demo';
 import { registerAccountRoutes } from './account';
 import { registerMessagesRoutes } from './messages';
+import { registerWalletRoutes } from './wallet';
 
 export function registerRoutes(server: DemoServer): void {
   registerDemoRoutes(server);
   registerAccountRoutes(server);
   registerMessagesRoutes(server);
+  registerWalletRoutes(server);
 }

@@ -272,6 +272,8 @@ export const TRANSLATION_KEYS = [
   'walletAsanPermissionOpened',
   'walletAsanSuccess',
   'walletPassword',
+  // The app's own: the accessible name of the pages' back button.
+  'back',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -219,6 +219,11 @@ export class WalletController extends BaseController {
     }
   }
 
+  /** The citizen record of the profile tab, when it has one. */
+  profileCitizen(): CitizenUser | undefined {
+    return this.services.citizen();
+  }
+
   async stateCode(): Promise<string> {
     return registry.maybeFind(SessionController)?.stateCode.peek() ?? '';
   }

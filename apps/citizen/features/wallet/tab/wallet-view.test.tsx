@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { nav, tr } from '../../../toolkit';
+import { STANDARD_REPLIES, pageOfRows, settle, setUpWallet, type WalletTestBed } from '../testing';
+import { WalletView } from './wallet-view';
+
+const snacks = vi.hoisted(() => ({ shown: [] as Array<{ kind: string; text: string; label?: string; action?: () => void }> }));
+vi.mock('../../../ui/snack', () => ({
+  showErrorSnack: (text: string, label?: string, action?: () => void) => snacks.shown.push({ kind: 'error', text, label, action }),
+  showSuccessSnack: (text: string, label?: string, action?: () => void) => snacks.shown.push({ kind: 'success', text, label, action }),
+}));
+
+let bed: WalletTestBed;
+beforeEach(() => {
+  snacks.shown.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  bed.dispose();
+});
+
+async function open(replies: typeof STANDARD_REPLIES = STANDARD_REPLIES) {
+  bed = setUpWallet({ replies });
+  render(<WalletView />);
+  await act(() => settle());
+  return bed.wallet;
+}
+
+const withReply = (path: string, body: unknown) => ({ ...STANDARD_REPLIES, [path]: { body } });
+
+describe('the wallet tab', () => {
+  it('shows the balance, the Asan line, the withdrawal card and the recent rows', async () => {
+    await open();
+    expect(screen.getByTestId('wallet-balance').textContent).toBe(`۱۲۵,۰۰۰ ${tr('toman')}`);
+    expect(screen.getByTestId('wallet-asan-line').textContent).toBe(`${tr('walletAsanBalance')}: ۲۵۰۰۰۰ ${tr('toman')}`);
+    expect(screen.getByTestId('settle-card')).toBeTruthy();
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(3);
+  });
+
+  it.each([
+    [3, 3],
+    [12, 5],
+  ])('shows %i transactions as %i rows', async (count, shown) => {
+    await open(withReply('wallet/transactions_page', pageOfRows(1, count)));
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(shown);
+  });
+
+  it('says so when there are no transactions', async () => {
+    await open(withReply('wallet/transactions_page', { data: [] }));
+    expect(screen.queryAllByTestId('transaction-row')).toHaveLength(0);
+    expect(screen.getByText(tr('noTransactionsYet'))).toBeTruthy();
+  });
+
+  it.each([
+    ['false', false],
+    ['False', true],
+    ['0', true],
+    ['', true],
+    [undefined, true],
+    [false, false],
+  ])('a deposit switch of %j shows the withdrawal card: %s', async (deposit, shown) => {
+    await open(withReply('V3/kalbero_user_properties', { data: { id: 1234, deposit } }));
+    expect(screen.queryByTestId('settle-card') !== null).toBe(shown);
+  });
+
+  it('has no Asan line when Asan is not allowed', async () => {
+    await open(withReply('wallet/balance_with_asan', { asan_allowed: '1', asan_balance: '5' }));
+    expect(screen.queryByTestId('wallet-asan-line')).toBeNull();
+  });
+
+  it('opens the withdrawal and the transactions pages', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('settle-card'));
+    expect(nav.currentRoute.value).toBe('/wallet/withdraw');
+    nav.back();
+    fireEvent.click(screen.getByRole('button', { name: tr('transactions') }));
+    expect(nav.currentRoute.value).toBe('/wallet/transactions');
+  });
+
+  it('reloads the wallet when pulled down', async () => {
+    await open();
+    bed.api.requests.length = 0;
+    const scroll = screen.getByTestId('wallet-scroll');
+    fireEvent.pointerDown(scroll, { clientY: 100 });
+    fireEvent.pointerMove(scroll, { clientY: 300 });
+    fireEvent.pointerUp(scroll, { clientY: 300 });
+    await act(() => settle());
+    expect(bed.api.requests.map((r) => r.path)).toContain('wallet/balance');
+  });
+});
+
+describe('the wallet messages on the tab', () => {
+  it('shows the first load error with retry, and retry loads again', async () => {
+    await open(withReply('wallet/balance', { success: false, message: 'کیف پول در دسترس نیست' }));
+    expect(snacks.shown.map((s) => [s.kind, s.text, s.label])).toEqual([['error', 'کیف پول در دسترس نیست', tr('retry')]]);
+    expect(screen.getByTestId('wallet-balance').textContent).toContain('۰');
+    bed.api.reply('wallet/balance', STANDARD_REPLIES['wallet/balance']);
+    snacks.shown[0].action!();
+    await act(() => settle());
+    expect(screen.getByTestId('wallet-balance').textContent).toContain('۱۲۵,۰۰۰');
+  });
+
+  it.each([
+    ['__transfer_success__', 'success'],
+    ['__add_fund_opened__', 'success'],
+    ['Operation success', 'error'],
+    ['__payment_link_missing__', 'error'],
+  ])('shows %s as %s', async (message, kind) => {
+    const w = await open();
+    w.showMessage(message);
+    expect(snacks.shown.map((s) => s.kind)).toEqual([kind]);
+    expect(w.message.value).toBe('');
+  });
+
+  it('leaves the messages to a wallet page on top', async () => {
+    const w = await open();
+    void nav.toNamed('/wallet/transfer');
+    w.showMessage('__transfer_insufficient__');
+    expect(snacks.shown).toEqual([]);
+    expect(w.message.value).toBe('__transfer_insufficient__');
+  });
+});

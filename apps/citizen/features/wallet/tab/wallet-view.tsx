@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { ever, nav, registry, tr } from '../../../toolkit';
+import { formatAmount, toPersianDigits } from '../../../core/format';
+import {
+  PageHeader,
+  PrimaryButton,
+  bodyStyle,
+  mutedColor,
+  resolveMessageCode,
+  scaledFontSize,
+  sectionTitleStyle,
+  showErrorSnack,
+  showSuccessSnack,
+  textColor,
+  titleBoldStyle,
+  FONT_FAMILY,
+} from '../../../ui';
+import { WalletController, WalletSnack, isWalletSuccessMessage } from '../wallet-controller';
+import { TransactionRow } from '../transaction-row';
+import { PullToRefresh } from '../pull-to-refresh';
+import { BankIcon, ChevronRightIcon, WalletIcon } from '../icons';
+import '../wallet.css';
+
+const RECENT_ROWS = 5;
+
+/**
+ * Shows the wallet's outcomes while no wallet page is on top: the first load's error (with retry)
+ * on whatever tab is shown, and outcomes that arrive after their page was closed.
+ */
+export function watchWalletStatus(wallet: WalletController, mounted: () => boolean): () => void {
+  return ever(wallet.status, (status) => {
+    if (status === WalletSnack.none || !mounted()) return;
+    const message = wallet.message.peek();
+    if (message === '') return;
+    if (nav.currentRoute.peek().startsWith('/wallet/')) return;
+    const text = resolveMessageCode(message);
+    if (isWalletSuccessMessage(message)) showSuccessSnack(text, tr('ok'), () => undefined);
+    else
+      showErrorSnack(text, tr('retry'), () => {
+        // A retry while the wallet is loading anyway is not sent twice.
+        if (!wallet.loading.peek()) void wallet.load();
+      });
+    wallet.clearMessage();
+  });
+}
+
+export function WalletBalanceCard({ balance, asanAllowed, asanBalance }: { balance: number; asanAllowed: boolean; asanBalance: string }) {
+  const font = (size: number, weight: number, opacity: number) => ({
+    fontFamily: FONT_FAMILY,
+    fontSize: scaledFontSize(size),
+    fontWeight: weight,
+    lineHeight: 1.35,
+    opacity: opacity / 100,
+  });
+  return (
+    <div class="vl-wallet-card" data-testid="wallet-balance-card">
+      <div class="vl-wallet-card-row">
+        <span style={{ ...font(13, 600, 70), flex: '1 1 0' }}>{tr('walletBalanceLabel')}</span>
+        <span style={{ opacity: 0.85 }}>
+          <WalletIcon size={22} color="currentColor" />
+        </span>
+      </div>
+      <div data-testid="wallet-balance">
+        <span style={font(24, 700, 100)}>{formatAmount(balance)}</span>{' '}
+        <span style={font(15, 600, 80)}>{tr('toman')}</span>
+      </div>
+      {asanAllowed ? (
+        <div style={font(12, 500, 70)} data-testid="wallet-asan-line">
+          {tr('walletAsanBalance')}: {toPersianDigits(asanBalance)} {tr('toman')}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function SettleCtaCard({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" class="vl-wallet-settle" data-testid="settle-card" onClick={() => onTap()}>
+      <span class="vl-wallet-settle-icon">
+        <BankIcon size={24} color="currentColor" />
+      </span>
+      <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={titleBoldStyle()}>{tr('settleRequest')}</span>
+        <span style={{ ...bodyStyle(), opacity: 0.82 }}>{tr('settleRequestCtaHint')}</span>
+      </span>
+      <span class="vl-wallet-settle-chevron">
+        <ChevronRightIcon size={20} color="currentColor" />
+      </span>
+    </button>
+  );
+}
+
+/** The wallet tab of the main shell. Its data is loaded by the controller, not by the tab. */
+export function WalletView() {
+  const wallet = registry.find(WalletController);
+  const mounted = useRef(true);
+  const [stop] = useState(() => watchWalletStatus(wallet, () => mounted.current));
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      stop();
+    },
+    [stop],
+  );
+
+  const rows = wallet.pager.items.value.slice(0, RECENT_ROWS);
+  return (
+    <div class="vl-wallet-page" data-testid="wallet-tab">
+      <PageHeader title={tr('walletTitle')} subtitle={tr('citizenWalletSubtitle')} />
+      {wallet.loading.value ? <div class="vl-wallet-progress" role="progressbar" aria-busy="true" /> : null}
+      <PullToRefresh onRefresh={() => wallet.load()} testId="wallet-scroll">
+        <div class="vl-wallet-list">
+          <WalletBalanceCard
+            balance={wallet.availableBalance}
+            asanAllowed={wallet.asanAllowed.value}
+            asanBalance={wallet.asanBalance.value}
+          />
+          {wallet.features.value.allowsDeposit ? <SettleCtaCard onTap={() => void nav.toNamed('/wallet/withdraw')} /> : null}
+          <PrimaryButton label={tr('transactions')} secondary onPressed={() => void nav.toNamed('/wallet/transactions')} />
+          <h2 style={{ ...sectionTitleStyle(textColor()), margin: '8px 0 0' }}>{tr('recentTransactions')}</h2>
+          {rows.length > 0 ? (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="recent-transactions">
+              {rows.map((tx, i) => (
+                <TransactionRow key={i} tx={tx} />
+              ))}
+            </div>
+          ) : (
+            <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: '16px 0' }}>
+              {tr('noTransactionsYet')}
+            </p>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { tr } from '../../../toolkit';
+import { pageOfRows, settle, setUpWallet, type WalletTestBed } from '../testing';
+import { TransactionsView } from './transactions-view';
+
+const snacks = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../../../ui/snack', () => ({
+  showErrorSnack: (text: string) => snacks.shown.push(text),
+  showSuccessSnack: (text: string) => snacks.shown.push(text),
+}));
+
+let bed: WalletTestBed;
+afterEach(() => {
+  cleanup();
+  bed.dispose();
+});
+
+async function open(first: unknown, ...more: unknown[]) {
+  bed = setUpWallet();
+  bed.api.replyOnce('wallet/transactions_page', { body: first });
+  for (const body of more) bed.api.replyOnce('wallet/transactions_page', { body });
+  await settle();
+  render(<TransactionsView />);
+  return bed.wallet;
+}
+
+function scrollToEnd() {
+  const el = screen.getByTestId('transactions-scroll');
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+  el.scrollTop = 1100;
+  fireEvent.scroll(el);
+}
+
+describe('the transactions page', () => {
+  it('shows what the last load fetched without a request of its own, with a trailing spinner while more follow', async () => {
+    await open(pageOfRows(1, 15, { meta: { current_page: 1, last_page: 2 } }), pageOfRows(2, 5, { meta: { current_page: 2, last_page: 2 } }));
+    const before = bed.api.requestsTo('wallet/transactions_page').length;
+    await act(() => settle());
+    expect(bed.api.requestsTo('wallet/transactions_page')).toHaveLength(before);
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(15);
+    expect(screen.getByTestId('transactions-more')).toBeTruthy();
+
+    scrollToEnd();
+    scrollToEnd();
+    await act(() => settle());
+    expect(bed.api.requestsTo('wallet/transactions_page').map((r) => (r.body as { page: string }).page)).toEqual(['1', '2']);
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(20);
+    // Paging has ended, so the spinner goes.
+    expect(screen.queryByTestId('transactions-more')).toBeNull();
+  });
+
+  it('shows the rows with their arrows, signs, colours and Jalali dates', async () => {
+    await open({
+      data: [
+        { payment_type: { text: 'واریز بابت تحویل پسماند' }, amount: 50000, tag: 'recycle_receive', created_at: '2024-05-01 10:20:30' },
+        { title: 'انتقال', amount: 20000, tag: 'transfer', created_at: { date: '2024-05-02 09:05:00.000000' } },
+        { amount: '-۳۰۰', tag: 'misc' },
+        { amount: 'NaN', tag: 'unknown_kind', created_at: '0000-00-00 00:00:00' },
+      ],
+    });
+    const rows = screen.getAllByTestId('transaction-row');
+    const amounts = screen.getAllByTestId('transaction-amount').map((e) => e.textContent);
+    expect(rows.map((r) => r.dataset.incoming)).toEqual(['true', 'false', 'false', 'true']);
+    expect(amounts).toEqual(['+۵۰,۰۰۰', '۲۰,۰۰۰', '۳۰۰', '+۰']);
+    expect(screen.getAllByTestId('transaction-date').map((e) => e.textContent)).toEqual(['۱۲ اردیبهشت، ۱۰:۲۰', '۱۳ اردیبهشت، ۰۹:۰۵']);
+    expect(document.body.textContent).not.toMatch(/NaN|undefined|null/);
+  });
+
+  it('shows a failed first page as no transactions, without a snack', async () => {
+    bed = setUpWallet();
+    bed.api.replyOnce('wallet/transactions_page', { status: 500, body: '<html></html>', contentType: 'text/html' });
+    await settle();
+    render(<TransactionsView />);
+    expect(screen.getByText(tr('noTransactionsYet'))).toBeTruthy();
+    expect(snacks.shown).toEqual([]);
+  });
+
+  it('reloads page 1 on a pull', async () => {
+    await open(pageOfRows(1), pageOfRows(2), pageOfRows(1, 4));
+    scrollToEnd();
+    await act(() => settle());
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(30);
+    const el = screen.getByTestId('transactions-scroll');
+    el.scrollTop = 0;
+    fireEvent.pointerDown(el, { clientY: 10 });
+    fireEvent.pointerMove(el, { clientY: 200 });
+    fireEvent.pointerUp(el, { clientY: 200 });
+    await act(() => settle());
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(4);
+    expect(bed.api.requestsTo('wallet/transactions_page').map((r) => (r.body as { page: string }).page)).toEqual(['1', '2', '1']);
+  });
+});

@@ -1,0 +1,52 @@
+import { registry, tr } from '../../../toolkit';
+import { ProgressRing, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
+import { WalletController } from '../wallet-controller';
+import { TransactionRow } from '../transaction-row';
+import { PullToRefresh } from '../pull-to-refresh';
+import { WalletTitleBar } from '../title-bar';
+import '../wallet.css';
+
+/** How close to the end of the list a further page is asked for. */
+const NEAR_END_PX = 200;
+
+/** "/wallet/transactions": the whole history, paged as the citizen scrolls. */
+export function TransactionsView() {
+  const pager = registry.find(WalletController).pager;
+  const items = pager.items.value;
+  const loading = pager.loading.value;
+
+  const nearEnd = (el: HTMLDivElement) => {
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) void pager.loadMore();
+  };
+
+  let body;
+  if (loading && items.length === 0) body = centeredLoading();
+  else if (items.length > 0)
+    body = (
+      <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll">
+        <div class="vl-wallet-list" style={{ gap: 8 }} data-testid="transactions-list">
+          {items.map((tx, i) => (
+            <TransactionRow key={i} tx={tx} />
+          ))}
+          {pager.hasMore.value ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }} data-testid="transactions-more">
+              <ProgressRing size={22} strokeWidth={2.6} />
+            </div>
+          ) : null}
+        </div>
+      </PullToRefresh>
+    );
+  else
+    body = (
+      <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 'auto 16px' }}>
+        {tr('noTransactionsYet')}
+      </p>
+    );
+
+  return (
+    <div class="vl-wallet-page">
+      <WalletTitleBar titleKey="transactions" />
+      {body}
+    </div>
+  );
+}

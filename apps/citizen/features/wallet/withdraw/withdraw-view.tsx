@@ -1,0 +1,236 @@
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { afterNextFrame, ever, nav, registry, signal, tr, trParams } from '../../../toolkit';
+import { digitsOnly, formatAmount, toPersianDigits } from '../../../core/format';
+import { amountDigits, amountValue } from '../../../core/records';
+import {
+  FormState,
+  LabeledTextField,
+  PrimaryButton,
+  VlForm,
+  bodyStyle,
+  mutedColor,
+  resolveMessageCode,
+  showErrorSnack,
+  showSuccessSnack,
+  titleBoldStyle,
+} from '../../../ui';
+import { WalletController, WalletSnack } from '../wallet-controller';
+import { WalletBalanceLine } from '../wallet-balance-line';
+import { WalletTitleBar } from '../title-bar';
+import '../wallet.css';
+
+export const CARD_DIGITS = 16;
+export const SHEBA_DIGITS = 24;
+const PERCENTS = [25, 50, 100] as const;
+
+/** Codes that the fields report themselves; never shown as a snack. */
+const FIELD_CODES: ReadonlySet<string> = new Set(['__enter_settle_amount__', '__min_withdraw__', '__enter_name__', '__invalid_sheba__']);
+
+export function validateWithdrawAmount(wallet: WalletController, text: string): string | undefined {
+  const digits = amountDigits(text);
+  if (digits === '') return tr('enterSettleAmount');
+  if (amountValue(digits) < wallet.minWithdrawAmount) return tr('settleMinError');
+  return wallet.validateAmountAgainstBalance(digits);
+}
+
+export function validateOwnerName(text: string): string | undefined {
+  return text.trim() === '' ? tr('enterNameRequired') : undefined;
+}
+
+export function validateCardNumber(text: string): string | undefined {
+  const n = digitsOnly(text).length;
+  return n === 0 || n === CARD_DIGITS ? undefined : tr('invalidCardNumber');
+}
+
+export function validateSheba(text: string): string | undefined {
+  return digitsOnly(text).length === SHEBA_DIGITS ? undefined : tr('invalidSheba');
+}
+
+/** The page state: the form, its five fields, the chosen percent and the two workers. */
+export class WithdrawViewState {
+  readonly form = new FormState();
+  readonly amount = signal('');
+  readonly firstName = signal('');
+  readonly familyName = signal('');
+  readonly card = signal('');
+  readonly sheba = signal('');
+  readonly selectedPercent = signal<number | undefined>(undefined);
+  mounted = true;
+  private readonly stops: Array<() => void> = [];
+
+  constructor(readonly wallet: WalletController) {
+    this.stops.push(ever(wallet.status, (s) => this.onWalletStatus(s)));
+    this.stops.push(ever(wallet.bankDetail, () => this.afterFrame(() => this.prefill())));
+    this.afterFrame(() => this.onFirstFrame());
+  }
+
+  private afterFrame(fn: () => void): void {
+    this.stops.push(
+      afterNextFrame(() => {
+        if (this.mounted) fn();
+      }),
+    );
+  }
+
+  onFirstFrame(): void {
+    this.prefill();
+    void this.wallet.loadBankDetail();
+  }
+
+  /** Fills the account from the stored bank detail, else from the profile; empty values never clear a field. */
+  prefill(): void {
+    const bank = this.wallet.bankDetail.peek();
+    const user = this.wallet.profileCitizen();
+    let sheba = digitsOnly(bank?.sheba ?? '');
+    if (sheba !== '') {
+      if (sheba.length > SHEBA_DIGITS) sheba = sheba.slice(-SHEBA_DIGITS);
+      this.sheba.value = sheba;
+    }
+    let card = digitsOnly(bank?.card ?? '');
+    if (card !== '') {
+      if (card.length > CARD_DIGITS) card = card.slice(0, CARD_DIGITS);
+      this.card.value = card;
+    }
+    let first = (bank?.ownerName ?? '').trim();
+    let family = (bank?.ownerFamily ?? '').trim();
+    if (first === '') first = (user?.name ?? '').trim();
+    if (family === '') family = (user?.family ?? '').trim();
+    if (family === '' && /\s/.test(first)) {
+      const parts = first.split(/\s+/).filter((p) => p !== '');
+      if (parts.length >= 2) {
+        first = parts[0];
+        family = parts.slice(1).join(' ');
+      }
+    }
+    if (first !== '') this.firstName.value = first;
+    if (family !== '') this.familyName.value = family;
+  }
+
+  applyWithdrawPercent(percent: number): void {
+    const balance = this.wallet.availableBalance;
+    if (balance <= 0) return;
+    const amount = Math.floor((balance * percent) / 100);
+    this.selectedPercent.value = percent;
+    this.amount.value = amount > 0 ? formatAmount(amount) : '';
+  }
+
+  async submit(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!this.form.validate()) return;
+    await this.wallet.saveBankDetailAndWithdraw(
+      this.amount.peek(),
+      this.card.peek(),
+      this.familyName.peek(),
+      this.firstName.peek(),
+      this.sheba.peek(),
+    );
+  }
+
+  onWalletStatus(status: WalletSnack): void {
+    if (status === WalletSnack.none) return;
+    const message = this.wallet.message.peek();
+    if (message === '') return;
+    if (FIELD_CODES.has(message)) {
+      this.wallet.clearMessage();
+      return;
+    }
+    this.afterFrame(() => {
+      const text = resolveMessageCode(message);
+      if (message === '__settle_success__') {
+        showSuccessSnack(text, tr('ok'), () => undefined);
+        this.wallet.clearMessage();
+        nav.back();
+      } else {
+        showErrorSnack(text, tr('ok'), () => undefined);
+        this.wallet.clearMessage();
+      }
+    });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}
+
+function PercentChip({ percent, selected, enabled, onTap }: { percent: number; selected: boolean; enabled: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      class="vl-percent-chip"
+      aria-pressed={selected ? 'true' : 'false'}
+      disabled={!enabled}
+      onClick={enabled ? () => onTap() : undefined}
+      style={titleBoldStyle()}
+    >
+      {toPersianDigits(percent)}٪
+    </button>
+  );
+}
+
+/** "/wallet/withdraw": the wallet's money paid into a bank account. */
+export function WithdrawView() {
+  const wallet = registry.find(WalletController);
+  const state = useMemo(() => new WithdrawViewState(wallet), [wallet]);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  useEffect(() => () => stateRef.current.dispose(), []);
+
+  const busy = wallet.withdrawalBusy.value;
+  const chipsEnabled = wallet.availableBalance >= 1;
+  const selected = state.selectedPercent.value;
+
+  return (
+    <div class="vl-wallet-page">
+      <WalletTitleBar titleKey="settleRequest" />
+      <VlForm form={state.form}>
+        <div class="vl-wallet-scroll">
+          <div class="vl-wallet-list" style={{ gap: 14 }}>
+            <WalletBalanceLine />
+            <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="settle-min-hint">
+              {trParams('settleMinHint', { price: formatAmount(wallet.minWithdrawAmount) })}
+            </p>
+            <LabeledTextField
+              label={tr('amountToman')}
+              hint={tr('amountHint')}
+              controller={state.amount}
+              amount
+              validator={(t) => validateWithdrawAmount(wallet, t)}
+              onChanged={() => {
+                if (state.selectedPercent.peek() !== undefined) state.selectedPercent.value = undefined;
+              }}
+            />
+            <div class="vl-percent-row">
+              {PERCENTS.map((p) => (
+                <PercentChip key={p} percent={p} selected={selected === p} enabled={chipsEnabled} onTap={() => state.applyWithdrawPercent(p)} />
+              ))}
+            </div>
+            <LabeledTextField label={tr('firstNameLabel')} hint={tr('firstNameLabel')} controller={state.firstName} validator={validateOwnerName} />
+            <LabeledTextField label={tr('lastNameLabel')} hint={tr('lastNameLabel')} controller={state.familyName} validator={validateOwnerName} />
+            <LabeledTextField
+              label={tr('cardNumberLabel')}
+              hint={tr('cardNumberHint')}
+              controller={state.card}
+              digitsOnly
+              maxLength={CARD_DIGITS}
+              validator={validateCardNumber}
+            />
+            <LabeledTextField
+              label={tr('shebaLabel')}
+              hint={tr('shebaHint')}
+              controller={state.sheba}
+              digitsOnly
+              maxLength={SHEBA_DIGITS}
+              validator={validateSheba}
+            />
+            <PrimaryButton
+              label={tr(busy ? 'loginVerifying' : 'submitSettleRequest')}
+              enabled={!busy}
+              onPressed={() => void state.submit()}
+            />
+          </div>
+        </div>
+      </VlForm>
+    </div>
+  );
+}
