@@ -5,6 +5,7 @@ import { DashPage, PlaceholderPage } from './placeholder';
 import { stationFromArguments } from '../core/records/station-args';
 import { accountRoutes } from '../features/account/routes';
 import { messagesRoutes } from '../features/messages/routes';
+import { walletRoutes } from '../features/wallet/routes';
 
 /** The splash, and the code of the pages it may open next, loaded while it shows. */
 export const SplashBinding: Binding = {
@@ -28,6 +29,9 @@ export function StationDetailRoute() {
   return <PlaceholderPage route="/stations-map/detail" />;
 }
 
+/** One route of a feature's list, keeping the table's order where a family's routes are apart. */
+const only = (routes: readonly RouteDef[], name: string): RouteDef[] => routes.filter((r) => r.name === name);
+
 let table: RouteDef[] | undefined;
 
 /** The named routes, built once: the features' route lists joined, one row per feature. */
@@ -43,7 +47,7 @@ export function appPages(): RouteDef[] {
     placeholder('/invoice'),
     placeholder('/survey'),
     placeholder('/wallet/add-fund'),
-    placeholder('/wallet/withdraw'),
+    ...only(walletRoutes, '/wallet/withdraw'),
     placeholder('/wallet/transfer'),
     placeholder('/wallet/digikala'),
     placeholder('/wallet/daric'),
@@ -52,7 +56,7 @@ export function appPages(): RouteDef[] {
     placeholder('/wallet/bills'),
     placeholder('/wallet/parking'),
     placeholder('/wallet/asan'),
-    placeholder('/wallet/transactions'),
+    ...only(walletRoutes, '/wallet/transactions'),
   ];
   return table;
 }

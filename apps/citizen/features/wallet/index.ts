@@ -1,7 +1,3 @@
-export * from './wallet-controller';
-export * from './paged-list-controller';
-export * from './requests';
-export * from './routes';
-export { WalletBalanceLine } from './wallet-balance-line';
-export { TransactionRow } from './transaction-row';
-export { WalletView, WalletBalanceCard, SettleCtaCard, watchWalletStatus } from './tab/wallet-view';
+// What the app's shell table takes from the wallet: its tab controller and tab view.
+export { WalletController, type WalletServices, type LifecycleState } from './wallet-controller';
+export { WalletView } from './tab/wallet-view';

@@ -1,39 +1,11 @@
-import { h, type ComponentChild, type ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import type { RouteDef } from '../../toolkit';
-import { centeredLoading } from '../../ui';
+import { pageFamily } from '../../ui/lazy-pages';
 
-// Each wallet page loads with its own chunk; until it has come, the page shows the spinner.
-function lazyView(load: () => Promise<ComponentType>): () => ComponentChild {
-  let loaded: ComponentType | undefined;
-  function Lazy() {
-    const [view, setView] = useState<ComponentType | undefined>(() => loaded);
-    useEffect(() => {
-      if (view) return;
-      let alive = true;
-      void load().then((v) => {
-        loaded = v;
-        if (alive) setView(() => v);
-      });
-      return () => {
-        alive = false;
-      };
-    }, []);
-    return view ? h(view, {}) : centeredLoading();
-  }
-  return () => h(Lazy, {});
-}
+// The wallet pages above the main shell: one chunk, loaded on the first opening. They put no
+// controller of their own: they use the shell's wallet controller.
+const wallet = pageFamily(() => import('./pages'));
 
-/** The wallet's pages; none has a binding: they use the main shell's wallet controller. */
 export const walletRoutes: RouteDef[] = [
-  {
-    name: '/wallet/transactions',
-    page: lazyView(() => import('./transactions/transactions-view').then((m) => m.TransactionsView)),
-    transition: 'slide',
-  },
-  {
-    name: '/wallet/withdraw',
-    page: lazyView(() => import('./withdraw/withdraw-view').then((m) => m.WithdrawView)),
-    transition: 'slide',
-  },
+  wallet.route('/wallet/withdraw', (m) => m.withdrawPage),
+  wallet.route('/wallet/transactions', (m) => m.transactionsPage),
 ];

@@ -3,7 +3,7 @@ import { ever, nav, tr } from '../../toolkit';
 import { CitizenUser } from '../../core/records';
 import { INVALID_REPLY_TEXT, type FakeReply } from '../../core/api';
 import { WalletController, WalletSnack, isWalletSuccessMessage } from './wallet-controller';
-import { STANDARD_REPLIES, bodiesTo, pageOfRows, settle, setUpWallet, type WalletTestBed } from './testing';
+import { STANDARD_REPLIES, bodiesTo, pageOfRows, settle, setUpWallet, type WalletTestBed } from '../../testing/wallet-test-bed';
 
 let bed: WalletTestBed;
 afterEach(() => bed?.dispose());

@@ -1,6 +1,7 @@
 import { registry, signal, tr, type Signal } from '../../toolkit';
-import { BaseController } from '../../core/api';
-import { SessionController, TokenStore } from '../../core/session';
+import type { ApiRequest } from '../../core/api';
+import { BaseController, SessionController, TokenStore } from '../../core/session';
+import { getAppLifecycle, openExternalUrl } from '../../platform';
 import { digitsOnly } from '../../core/format';
 import {
   BankDetail,
@@ -24,7 +25,7 @@ import {
   type WalletTransaction,
 } from '../../core/records';
 import { PagedListController } from './paged-list-controller';
-import { WalletRequests, type WalletRequest } from './requests';
+import { WalletRequest } from './requests';
 
 /** Whether the last outcome waits to be shown. */
 export enum WalletSnack {
@@ -156,8 +157,8 @@ export class WalletController extends BaseController {
   constructor(services: Partial<WalletServices> = {}) {
     super();
     this.services = {
-      openLink: async () => false,
-      watchLifecycle: () => () => {},
+      openLink: (url) => openExternalUrl(url),
+      watchLifecycle: (onChange) => getAppLifecycle().onStateChange((active) => onChange(active ? 'resumed' : 'paused')),
       refreshAllTabs: () => this.load(),
       citizen: () => undefined,
       ...services,
@@ -259,8 +260,8 @@ export class WalletController extends BaseController {
 
   // --- sending -----------------------------------------------------------------------
 
-  private send(req: WalletRequest, body: Record<string, unknown>): Promise<void> {
-    return this.api.request(req.path, req.code, body, req.bearer, req.log);
+  private send(req: ApiRequest, body: Record<string, unknown>): Promise<void> {
+    return this.api.send(req, body);
   }
 
   private async ownMobile(): Promise<string> {
@@ -280,10 +281,10 @@ export class WalletController extends BaseController {
     const mobile = await this.ownMobile();
     const id = await this.userIdText();
     await Promise.all([
-      this.send(WalletRequests.properties, { mobile }),
-      this.send(WalletRequests.balance, { id }),
-      this.send(WalletRequests.bankDetailOnLoad, { id }),
-      this.send(WalletRequests.asanBalance, { mobile }),
+      this.send(WalletRequest.properties, { mobile }),
+      this.send(WalletRequest.balance, { id }),
+      this.send(WalletRequest.bankDetailOnLoad, { id }),
+      this.send(WalletRequest.asanBalance, { mobile }),
     ]);
     await this.pager.refresh();
   }
@@ -313,7 +314,7 @@ export class WalletController extends BaseController {
     this.hasMoreOverride = undefined;
     this.requestedPage = page;
     const id = await this.userIdText();
-    await this.send(WalletRequests.transactionsPage, { id, page: String(page) });
+    await this.send(WalletRequest.transactionsPage, { id, page: String(page) });
     completer.resolve([]);
     return completer.promise;
   }
@@ -337,7 +338,7 @@ export class WalletController extends BaseController {
 
   async loadBankDetail(): Promise<void> {
     const id = await this.userIdText();
-    await this.send(WalletRequests.bankDetail, { id });
+    await this.send(WalletRequest.bankDetail, { id });
   }
 
   async saveBankDetailAndWithdraw(amountText: string, cardText: string, family: string, first: string, shebaText: string): Promise<void> {
@@ -353,13 +354,13 @@ export class WalletController extends BaseController {
     this.withdrawalBusy.value = true;
     this.clearMessage();
     const id = await this.userIdText();
-    await this.send(WalletRequests.editBankDetail, { id, sheba, card, name, family: familyName });
+    await this.send(WalletRequest.editBankDetail, { id, sheba, card, name, family: familyName });
   }
 
   async requestBankDeposit(): Promise<void> {
     const id = await this.userIdText();
     const state = await this.stateCode();
-    await this.send(WalletRequests.bankDeposit, { id, amount: this.withdrawalAmount, state });
+    await this.send(WalletRequest.bankDeposit, { id, amount: this.withdrawalAmount, state });
   }
 
   // --- adding funds ----------------------------------------------------------------------
@@ -373,7 +374,7 @@ export class WalletController extends BaseController {
     const mobile = await this.ownMobile();
     const id = await this.userIdText();
     const state = await this.stateCode();
-    await this.send(WalletRequests.addFunds, { id, amount, tag: 'wallet', get: '0', state, mobile });
+    await this.send(WalletRequest.addFunds, { id, amount, tag: 'wallet', get: '0', state, mobile });
   }
 
   /** Opens the payment link of a request-8 reply outside the app; waits for the platform's answer. */
@@ -425,7 +426,7 @@ export class WalletController extends BaseController {
     const completer = deferred<Person | undefined>();
     this.receiverCompleter = completer;
     try {
-      await this.send(WalletRequests.lookUpReceiver, { mobile });
+      await this.send(WalletRequest.lookUpReceiver, { mobile });
     } catch (err) {
       this.lookUpBusy.value = false;
       this.showMessage(err instanceof Error ? err.message : String(err));
@@ -439,7 +440,7 @@ export class WalletController extends BaseController {
     this.clearMessage();
     const id = await this.userIdText();
     const state = await this.stateCode();
-    await this.send(WalletRequests.transfer, {
+    await this.send(WalletRequest.transfer, {
       id,
       amount: this.transferAmount,
       state,
@@ -457,7 +458,7 @@ export class WalletController extends BaseController {
 
   async requestAsanPermission(): Promise<void> {
     const mobile = await this.ownMobile();
-    await this.send(WalletRequests.asanPermission, { mobile });
+    await this.send(WalletRequest.asanPermission, { mobile });
   }
 
   async transferToAsan(amountText: string, password?: string | null): Promise<void> {
@@ -466,14 +467,14 @@ export class WalletController extends BaseController {
     if (!this.hasBalanceFor(amount)) return;
     this.asanBusy.value = true;
     this.clearMessage();
-    await this.send(WalletRequests.asanTransfer, { amount, ...WalletController.password(password) });
+    await this.send(WalletRequest.asanTransfer, { amount, ...WalletController.password(password) });
   }
 
   async checkBill(billId: string, payId: string): Promise<void> {
     this.billsBusy.value = true;
     this.billInfo.value = undefined;
     this.clearMessage();
-    await this.send(WalletRequests.checkBill, { bill_id: billId.trim(), pay_id: payId.trim() });
+    await this.send(WalletRequest.checkBill, { bill_id: billId.trim(), pay_id: payId.trim() });
   }
 
   async payBill(billId: string, password: string | null | undefined, payId: string): Promise<void> {
@@ -481,7 +482,7 @@ export class WalletController extends BaseController {
     if (amount !== undefined && !this.hasBalanceFor(amount)) return;
     this.billsBusy.value = true;
     this.clearMessage();
-    await this.send(WalletRequests.payBill, {
+    await this.send(WalletRequest.payBill, {
       bill_id: billId.trim(),
       pay_id: payId.trim(),
       ...WalletController.password(password),
@@ -501,7 +502,7 @@ export class WalletController extends BaseController {
     this.topUpBusy.value = true;
     this.clearMessage();
     const state = await this.stateCode();
-    await this.send(WalletRequests.buyCharge, {
+    await this.send(WalletRequest.buyCharge, {
       amount,
       type,
       mobile,
@@ -518,7 +519,7 @@ export class WalletController extends BaseController {
     if (!this.hasBalanceFor(amount)) return;
     this.charityBusy.value = true;
     this.clearMessage();
-    await this.send(WalletRequests.donate, { to: charityId, amount, ...WalletController.password(password) });
+    await this.send(WalletRequest.donate, { to: charityId, amount, ...WalletController.password(password) });
   }
 
   async chargeDaric(amountText: string): Promise<void> {
@@ -528,7 +529,7 @@ export class WalletController extends BaseController {
     this.daricBusy.value = true;
     this.clearMessage();
     const mobile = await this.ownMobile();
-    await this.send(WalletRequests.chargeDaric, { amount, mobile });
+    await this.send(WalletRequest.chargeDaric, { amount, mobile });
   }
 
   async transferToDigipay(amountText: string): Promise<void> {
@@ -537,7 +538,7 @@ export class WalletController extends BaseController {
     if (!this.hasBalanceFor(amount)) return;
     this.digipayBusy.value = true;
     this.clearMessage();
-    await this.send(WalletRequests.digipay, { amount });
+    await this.send(WalletRequest.digipay, { amount });
   }
 
   async payParking(amountText: string, part1: string, part2: string, part3: string, part4: string): Promise<void> {
@@ -547,7 +548,7 @@ export class WalletController extends BaseController {
     this.parkingBusy.value = true;
     this.clearMessage();
     const mobile = await this.ownMobile();
-    await this.send(WalletRequests.parking, {
+    await this.send(WalletRequest.parking, {
       mobile,
       amount,
       pelaksection1: part1,
@@ -559,12 +560,12 @@ export class WalletController extends BaseController {
 
   async loadCharities(): Promise<void> {
     const state = await this.stateCode();
-    await this.send(WalletRequests.charities, { state });
+    await this.send(WalletRequest.charities, { state });
   }
 
   async loadDaricBalance(): Promise<void> {
     const mobile = await this.ownMobile();
-    await this.send(WalletRequests.daricBalance, { mobile });
+    await this.send(WalletRequest.daricBalance, { mobile });
   }
 
   // --- replies -------------------------------------------------------------------------------
@@ -625,7 +626,7 @@ export class WalletController extends BaseController {
   }
 
   private replyRules(): Record<number, ReplyRule> {
-    const R = WalletRequests;
+    const R = WalletRequest;
     return {
       [R.properties.code]: this.loadAnswer((reply) => (this.propertiesAnswer = reply ?? null)),
       [R.balance.code]: this.loadAnswer((reply) => (this.balanceAnswer = reply ?? null)),

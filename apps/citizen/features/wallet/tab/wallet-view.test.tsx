@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
-import { STANDARD_REPLIES, pageOfRows, settle, setUpWallet, type WalletTestBed } from '../testing';
+import { STANDARD_REPLIES, pageOfRows, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { WalletView } from './wallet-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as Array<{ kind: string; text: string; label?: string; action?: () => void }> }));

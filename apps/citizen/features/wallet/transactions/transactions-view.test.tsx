@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { tr } from '../../../toolkit';
-import { pageOfRows, settle, setUpWallet, type WalletTestBed } from '../testing';
+import { pageOfRows, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { TransactionsView } from './transactions-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as string[] }));

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { CitizenUser } from '../../../core/records';
-import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../testing';
+import { TIMEOUT_TEXT } from '../../../core/api';
+import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { WithdrawView } from './withdraw-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string]> }));
@@ -159,6 +160,26 @@ describe('the withdrawal page', () => {
     expect(snacks.shown).toEqual([['error', 'مبلغ درخواستی بیش از موجودی است']]);
     expect(nav.currentRoute.value).toBe('/wallet/withdraw');
     expect([field('amountToman').value, field('firstNameLabel').value]).toEqual(['۶۰,۰۰۰', 'علی']);
+    expect(screen.getByRole('button', { name: tr('submitSettleRequest') }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', 'timeout'],
+    ['no network', 'offline'],
+  ])('keeps the page after %s of the deposit', async (_name, kind) => {
+    await open();
+    bed.api.reply('wallet/edit_bank_detail', { body: { success: true } });
+    bed.api.reply('wallet/bank_deposit', kind === 'offline' ? new TypeError('Failed to fetch') : () => new Promise(() => {}));
+    type('amountToman', '60000');
+    await submit();
+    if (kind === 'timeout') {
+      expect(snacks.shown).toEqual([]);
+      bed.clock.advance(120_000);
+      await act(() => settle());
+    }
+    expect(snacks.shown).toEqual([['error', kind === 'timeout' ? TIMEOUT_TEXT : 'Failed to fetch']]);
+    expect(nav.currentRoute.value).toBe('/wallet/withdraw');
+    expect(field('shebaLabel').value).toBe('820540102680020817909002');
     expect(screen.getByRole('button', { name: tr('submitSettleRequest') }).hasAttribute('disabled')).toBe(false);
   });
 });

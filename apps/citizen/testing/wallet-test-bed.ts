@@ -1,16 +1,18 @@
-// Shared set-up of the wallet's unit tests: the session over in-memory stores, a fake API with
+// Shared set-up of the wallet's unit tests (the tab, its pages and the partner pages): the session over in-memory stores, a fake API with
 // the stand-in's usual replies, and a wallet controller with recorded services.
 import { vi } from 'vitest';
-import { i18n, nav, registry, type RouteDef } from '../../toolkit';
-import { FakeTransport, type FakeReply } from '../../core/api';
-import { MemoryPrefStore, MemorySecureStorage, setPrefStore } from '../../platform';
-import { PrefsTokenStore, SessionController, TokenStore } from '../../core/session';
-import type { CitizenUser } from '../../core/records';
-import { AppTranslations } from '../../app/translations';
-import { WalletController, type LifecycleState, type WalletServices } from './wallet-controller';
+import { ManualScheduler, i18n, nav, registry, scheduler, setScheduler, type RouteDef } from '../toolkit';
+import { FakeTransport, type FakeReply } from '../core/api';
+import { MemoryPrefStore, MemorySecureStorage, setPrefStore } from '../platform';
+import { PrefsTokenStore, SessionController, TokenStore } from '../core/session';
+import type { CitizenUser } from '../core/records';
+import { useAppTranslations } from './translations';
+import { WalletController, type LifecycleState, type WalletServices } from '../features/wallet/wallet-controller';
 
 export interface WalletTestBed {
   api: FakeTransport;
+  /** Frames and timers (the client's time-out among them) run only when the test says. */
+  clock: ManualScheduler;
   session: SessionController;
   wallet: WalletController;
   services: {
@@ -58,6 +60,8 @@ export interface WalletBedOptions {
 }
 
 export function setUpWallet({ replies = STANDARD_REPLIES, mobile = '09151234567', register = true, routes }: WalletBedOptions = {}): WalletTestBed {
+  const clock = new ManualScheduler();
+  const previousScheduler = setScheduler(clock);
   const prefs = new MemoryPrefStore({ citizen_mobile: mobile, citizen_state: '110011' });
   const secure = new MemorySecureStorage();
   secure.data.set('citizen_token', 'T');
@@ -71,7 +75,7 @@ export function setUpWallet({ replies = STANDARD_REPLIES, mobile = '09151234567'
   const api = new FakeTransport();
   const restore = api.install();
   for (const [path, reply] of Object.entries(replies)) api.reply(path, reply);
-  i18n.setTranslations(new AppTranslations().keys);
+  useAppTranslations();
   i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
   nav.setRoutes(routes ?? TEST_ROUTES.map((name) => ({ name, page: () => null })));
   nav.offAllNamed('/main');
@@ -100,6 +104,7 @@ export function setUpWallet({ replies = STANDARD_REPLIES, mobile = '09151234567'
   if (register) registry.put(WalletController, wallet);
   return {
     api,
+    clock,
     session,
     wallet,
     services,
@@ -108,15 +113,20 @@ export function setUpWallet({ replies = STANDARD_REPLIES, mobile = '09151234567'
       nav.reset();
       registry.reset();
       setPrefStore(undefined);
+      setScheduler(previousScheduler);
     },
   };
 }
 
-/** Lets pending promise chains (token reads, fake replies) run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+/** Lets pending promise chains (token reads, fake replies) and the frames they ask for run. */
+export async function settle(rounds = 4): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    const s = scheduler();
+    if (s instanceof ManualScheduler) s.flushFrames();
+  }
 }
 
 /** The bodies the fake API received for one path, oldest first. */
