@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '../toolkit';
-import { DesignSize } from '../core/settings';
+import { DesignSize } from '../core/config/app';
 
 // The layout is drawn for one phone screen (390 × 844 unless the build says
 // otherwise) and scaled to the real one.

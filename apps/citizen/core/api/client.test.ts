@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler, setScheduler, type Scheduler } from '../../toolkit';
 import { ApiClient, apiUrl, type BearerTokenSource } from './client';
-import { defaultApiHeaders } from './config';
+import { defaultApiHeaders } from '../config/api';
 import { FakeTransport, toTransportReply, type FakeReply } from './fake-transport';
 import type { ApiListener } from './listener';
 import { INVALID_REPLY_TEXT, REDIRECT_TEXT, TIMEOUT_TEXT } from './messages';

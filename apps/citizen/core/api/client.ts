@@ -1,6 +1,6 @@
 import { later } from '../../toolkit';
 import { decodeBodyText, decodeResponseBody, headerValue } from './body';
-import { ApiConfig, REQUEST_TIMEOUT_MS, defaultApiHeaders } from './config';
+import { ApiConfig, REQUEST_TIMEOUT_MS, defaultApiHeaders } from '../config/api';
 import type { ApiListener } from './listener';
 import type { ApiRequest } from './requests';
 import {

@@ -1,6 +1,6 @@
 import { installApiTestHook } from './test-hook';
 
-export * from './config';
+export * from '../config/api';
 export * from './listener';
 export * from './requests';
 export * from './messages';

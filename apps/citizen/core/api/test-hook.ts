@@ -1,6 +1,6 @@
 // Test and demo builds only: browser tests drive a real client through window.__vl.api.
 import { ApiClient, createApiClient } from './client';
-import { ApiConfig, defaultApiHeaders } from './config';
+import { ApiConfig, defaultApiHeaders } from '../config/api';
 import { fetchTransport } from './transport';
 
 export function installApiTestHook(): void {

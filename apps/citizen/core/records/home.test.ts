@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loadCase, loadReply } from '../../../fixtures';
 import { AppVersionInfo, normaliseAdminHost, parsePromoBanners, PromoBanner } from './home';
-import { ApiConfig } from '../api/config';
-import { adminSettings, adminSettingsFrom, setAdminSettings, type AdminSettings } from './settings';
+import { ApiConfig } from '../config/api';
+import { adminSettings, adminSettingsFrom, setAdminSettings, type AdminSettings } from '../config/admin';
 
 const ORIGIN = 'https://admin.example.org';
 const S: AdminSettings = {

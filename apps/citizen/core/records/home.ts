@@ -1,7 +1,7 @@
 // Home banners, discount cards and the update check's version record.
 
 import { asJsonMap, extractList, firstPresent, payloadMap, pickInt, pickString, type JsonMap } from './lookups';
-import { adminSettings, type AdminSettings } from './settings';
+import { adminSettings, type AdminSettings } from '../config/admin';
 
 const BANNER_DIR = '/assets/images/discounts/banner/';
 // Checked in this order; at most one is removed.

@@ -1,5 +1,4 @@
 export * from './lookups';
-export * from './settings';
 export * from './date-text';
 export * from './account';
 export * from './home';

@@ -23,7 +23,7 @@ import {
   unwrapData,
 } from './lookups';
 import { driverIdOf, parseInvoiceItems, RecycleRequest } from './requests';
-import type { AdminSettings } from './settings';
+import type { AdminSettings } from '../config/admin';
 import { stationFromArguments } from './station-args';
 import { availabilityText, Station, stationHasId, WastePrice } from './stations';
 import { parseSurveyQuestions, SurveyQuestion } from './survey';

@@ -1,5 +1,3 @@
-import { DefaultCity } from '../settings';
-
 /** Every key the app keeps in the preference store. */
 export const PrefKeys = {
   token: 'citizen_token',
@@ -14,11 +12,6 @@ export const PrefKeys = {
   themeMode: 'vl_theme_mode',
 } as const;
 
-/** The one city whose citizens complete the citizen-services profile. */
-export const PROFILE_CITY = { code: '110011', name: 'تارنیس' } as const;
-
-/** Where a signed-in citizen without a city is placed (a build setting; the profile city by default). */
-export const DEFAULT_CITY = DefaultCity;
 export const CITY_KEYS = [
   PrefKeys.state,
   PrefKeys.stateName,

@@ -4,7 +4,8 @@ import { digitsOnly } from '../format/digits';
 import { apiRequest, createApiClient, type ApiClient, type ApiListener, type ReplyHandlers } from '../api';
 import { asJsonMap, entry, isJsonMap, payloadMap, pickString, type JsonMap } from '../records/lookups';
 import { TokenStore } from './token-store';
-import { CITY_KEYS, DEFAULT_CITY, PROFILE_CITY, PrefKeys } from './keys';
+import { DefaultCity, PROFILE_CITY } from '../config/app';
+import { CITY_KEYS, PrefKeys } from './keys';
 
 /** A text that, trimmed and in lower case, is empty, "null" or "0" counts as no value. */
 export function isBlankValue(text: string | null | undefined): boolean {
@@ -96,17 +97,17 @@ export class SessionController extends Controller implements ApiListener {
 
   async ensureDefaultCity(): Promise<void> {
     if (!isBlankValue(this.stateCode.value)) return;
-    this.stateCode.value = DEFAULT_CITY.code;
-    this.stateName.value = DEFAULT_CITY.name;
-    this.lat.value = DEFAULT_CITY.lat;
-    this.lng.value = DEFAULT_CITY.lng;
-    this.zoom.value = DEFAULT_CITY.zoom;
+    this.stateCode.value = DefaultCity.code;
+    this.stateName.value = DefaultCity.name;
+    this.lat.value = DefaultCity.lat;
+    this.lng.value = DefaultCity.lng;
+    this.zoom.value = DefaultCity.zoom;
     const p = await this.prefs();
-    await p.setString(PrefKeys.state, DEFAULT_CITY.code);
-    await p.setString(PrefKeys.stateName, DEFAULT_CITY.name);
-    await p.setDouble(PrefKeys.cityLat, DEFAULT_CITY.lat);
-    await p.setDouble(PrefKeys.cityLng, DEFAULT_CITY.lng);
-    await p.setDouble(PrefKeys.cityZoom, DEFAULT_CITY.zoom);
+    await p.setString(PrefKeys.state, DefaultCity.code);
+    await p.setString(PrefKeys.stateName, DefaultCity.name);
+    await p.setDouble(PrefKeys.cityLat, DefaultCity.lat);
+    await p.setDouble(PrefKeys.cityLng, DefaultCity.lng);
+    await p.setDouble(PrefKeys.cityZoom, DefaultCity.zoom);
   }
 
   async setCity(name: string, code: string, lat?: number, lng?: number, zoom?: number): Promise<void> {

@@ -1,9 +1,9 @@
-// Build settings that the records need: where banner pictures live.
+// Build settings of the banner pictures: where they live.
 // Banner paths are completed against the administration origin, which is the
 // API base address's own origin unless an explicit admin origin is configured.
 // Pictures on the older administration hosts are moved to that origin.
 
-import { ApiConfig } from '../api/config';
+import { ApiConfig } from './api';
 
 export interface AdminSettings {
   /** Scheme, host and port of the administration server, without a trailing slash. */

@@ -1,4 +1,4 @@
-// Build settings that are not the API's own (those live with the API client).
+// Build settings of the app itself: the default city and the layout's design size.
 const env = import.meta.env;
 
 function num(v: string | undefined, fallback: number): number {
@@ -6,9 +6,13 @@ function num(v: string | undefined, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** The one city whose citizens complete the citizen-services profile. */
+export const PROFILE_CITY = { code: '110011', name: 'تارنیس' } as const;
+
+/** Where a signed-in citizen without a city is placed, and its map view; the profile city by default. */
 export const DefaultCity = {
-  code: env.VITE_DEFAULT_CITY_CODE || '110011',
-  name: env.VITE_DEFAULT_CITY_NAME || 'تارنیس',
+  code: env.VITE_DEFAULT_CITY_CODE || PROFILE_CITY.code,
+  name: env.VITE_DEFAULT_CITY_NAME || PROFILE_CITY.name,
   lat: num(env.VITE_DEFAULT_CITY_LAT, 36.2972),
   lng: num(env.VITE_DEFAULT_CITY_LNG, 59.6067),
   zoom: num(env.VITE_DEFAULT_CITY_ZOOM, 13),
