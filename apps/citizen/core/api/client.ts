@@ -3,6 +3,7 @@ import { decodeBodyText, decodeResponseBody, headerValue } from './body';
 import { ApiConfig, REQUEST_TIMEOUT_MS, defaultApiHeaders } from '../config/api';
 import type { ApiListener } from './listener';
 import type { ApiRequest } from './requests';
+import { asJsonMapOrEmpty, isJsonMap } from '../records/lookups';
 import {
   INVALID_REPLY_TEXT,
   TIMEOUT_TEXT,
@@ -10,7 +11,6 @@ import {
   failureBodyMessage,
   isFailureBody,
   isHtmlPage,
-  isJsonMap,
   isProfileUrl,
   isViewCounterUrl,
 } from './messages';
@@ -168,8 +168,9 @@ export class ApiClient {
     const text = decodeBodyText(reply.bytes, headerValue(reply.headers, 'content-type'));
     if (isHtmlPage(text)) return { ok: false, message: INVALID_REPLY_TEXT, rawBody: text };
     const decoded = decodeResponseBody(reply.bytes, text);
-    if (isJsonMap(decoded) && isFailureBody(decoded)) {
-      return { ok: false, message: failureBodyMessage(decoded, text), rawBody: text };
+    if (isJsonMap(decoded)) {
+      const map = asJsonMapOrEmpty(decoded);
+      if (isFailureBody(map)) return { ok: false, message: failureBodyMessage(map, text), rawBody: text };
     }
     return { ok: true, data: decoded ?? text };
   }

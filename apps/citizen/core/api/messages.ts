@@ -1,19 +1,9 @@
 // Deciding success or failure from a reply, and finding the text to show for a failure.
+import { asJsonMapOrEmpty, isJsonMap, messageText, type JsonMap } from '../records/lookups';
 
 export const INVALID_REPLY_TEXT = 'پاسخ نامعتبر از سرور دریافت شد.';
 export const REDIRECT_TEXT = 'خطا در ارتباط با سرور (هدایت غیرمجاز). دوباره وارد شوید.';
 export const TIMEOUT_TEXT = 'time out error please try again';
-
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A reply value as message text: texts and numbers; booleans, maps and lists are no message. */
-export function messageText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return undefined;
-}
 
 const FAILED_STATUS_TEXTS = new Set(['false', '0', 'notok', 'not_ok', 'error', 'fail', 'failed']);
 
@@ -39,17 +29,17 @@ function isFailedStatus(v: unknown): boolean {
 }
 
 /** A 2xx reply's map that says it failed, through `success` or `status`. */
-export function isFailureBody(map: Record<string, unknown>): boolean {
+export function isFailureBody(map: JsonMap): boolean {
   return isFailedSuccess(map.success) || isFailedStatus(map.status);
 }
 
 /** `message`, or `error` when `message` is absent or no text; undefined when neither is. */
-function messageOrError(map: Record<string, unknown>): string | undefined {
+function messageOrError(map: JsonMap): string | undefined {
   return messageText(map.message) ?? messageText(map.error);
 }
 
 /** The error text of a 2xx reply whose map says failure; an empty `message` is used as it is. */
-export function failureBodyMessage(map: Record<string, unknown>, bodyText: string): string {
+export function failureBodyMessage(map: JsonMap, bodyText: string): string {
   return messageOrError(map) ?? bodyText;
 }
 
@@ -62,7 +52,7 @@ export function isHtmlPage(text: string): boolean {
 /** The text to report for a non-2xx reply. */
 export function errorMessageFor(decoded: unknown, bodyText: string, status: number): string {
   if (isJsonMap(decoded)) {
-    const text = messageOrError(decoded);
+    const text = messageOrError(asJsonMapOrEmpty(decoded));
     if (text !== undefined && text.trim() !== '') return text;
   }
   const trimmed = bodyText.trim();
@@ -83,8 +73,9 @@ export function pickServerMessage(raw: string | null | undefined): string | unde
     return undefined;
   }
   if (!isJsonMap(parsed)) return undefined;
+  const map = asJsonMapOrEmpty(parsed);
   for (const key of ['message', 'error', 'msg', 'Message', 'Error']) {
-    const text = messageText(parsed[key])?.trim();
+    const text = messageText(map[key])?.trim();
     if (text && text !== 'null') return text;
   }
   return undefined;

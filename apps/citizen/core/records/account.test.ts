@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadCase, loadReply } from '../../../fixtures';
-import { CitizenUser, mergeScores, Person, Province, ScoreSummary } from './account';
+import { CitizenUser, citiesFromReply, mergeScores, Person, Province, ScoreSummary } from './account';
 import { extractList } from './lookups';
 
 const profileCase = (key: string) => CitizenUser.fromJson(loadCase('profile.variants', key));
@@ -255,5 +255,18 @@ describe('Person.fromJson', () => {
     ['a receiver that is no map', loadCase('receiver.variants', 'receiver-not-a-map'), { id: 7, name: 'همان نقشه' }],
   ])('reads %s', (_n, body, expected) => {
     expect(Person.fromJson(body)).toMatchObject(expected);
+  });
+});
+
+describe('search rows', () => {
+  it.each([
+    ['states with one usable row, one without code, one text', { states: [{ state: '1', afname: 'A' }, { afname: 'No code' }, 'text'] }, ['1']],
+    ['a list under data', { status: 'ok', data: [{ state: '2', name: 'B' }, { state: '3' }] }, ['2']],
+    ['a bare list', [{ state: '4', aename: 'D' }], ['4']],
+    ['null states falls back to data', { states: null, data: [{ state: '5', afname: 'E' }] }, ['5']],
+    ['a map where a list should be', { data: { state: '6', afname: 'F' } }, []],
+    ['a text reply', 'not json', []],
+  ])('%s', (_label, reply, codes) => {
+    expect(citiesFromReply(reply).map((p) => p.code)).toEqual(codes);
   });
 });

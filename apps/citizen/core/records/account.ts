@@ -9,6 +9,7 @@ import {
   firstPresent,
   isBlank,
   isJsonMap,
+  mapsOf,
   mergeMaps,
   parseLatLngPair,
   parseRealText,
@@ -17,6 +18,7 @@ import {
   pickDoubleIn,
   pickInt,
   pickString,
+  replyText,
   unwrapData,
   type JsonMap,
   type LatLng,
@@ -295,4 +297,82 @@ export class Province {
   longitude(): number | undefined {
     return parseRealText(this.lngText ?? '');
   }
+}
+
+/** The rows of a city search reply: maps with both a code and a name, in reply order. */
+export function citiesFromReply(reply: unknown): Province[] {
+  const m = asJsonMap(reply);
+  const states = entry(m, 'states');
+  let candidate: unknown = states !== undefined && states !== null ? states : unwrapData(reply);
+  if (candidate === undefined || candidate === null) candidate = reply;
+  if (!Array.isArray(candidate)) return [];
+  return mapsOf(candidate)
+    .map((row) => Province.fromJson(row))
+    .filter((p) => p.code !== '' && p.name !== '');
+}
+
+/** What the reply to a change (of city, of profile) says: whether it was taken, and the server's words. */
+export interface ChangeReply {
+  readonly accepted: boolean;
+  readonly message: string | undefined;
+}
+
+function changeReply(reply: unknown, accepts: (status: string | undefined) => boolean): ChangeReply {
+  const m = asJsonMap(reply);
+  const status = pickString(m, ['status'])?.toLowerCase();
+  return { accepted: accepts(status), message: replyText(m, ['msg', 'message']) };
+}
+
+const CITY_ACCEPTED = new Set(['ok', 'success', '1']);
+const PROFILE_ACCEPTED = new Set(['ok', 'success']);
+
+/** The city change is taken only when the reply says so. */
+export function cityChangeReply(reply: unknown): ChangeReply {
+  return changeReply(reply, (s) => s !== undefined && CITY_ACCEPTED.has(s));
+}
+
+/** Unlike the city change, a profile reply without a status is an accepted profile. */
+export function profileSaveReply(reply: unknown): ChangeReply {
+  return changeReply(reply, (s) => s === undefined || PROFILE_ACCEPTED.has(s));
+}
+
+/** The citizen's profile type on the server ("none" when it holds no profile), if the reply names one. */
+export function profileTypeFromReply(reply: unknown): string | undefined {
+  const m = asJsonMap(reply);
+  return pickString(m, ['user_type']) ?? pickString(m, ['userType']);
+}
+
+/** What a verified sign-in code's reply gives: the token, and the citizen's city when it names one. */
+export interface LoginReply {
+  readonly token: string | undefined;
+  /** Absent when the reply names no city; a blank code means the citizen has none. */
+  readonly city: { readonly code: string; readonly name: string | undefined } | undefined;
+}
+
+const USER_STATE_KEYS = ['state', 'city_state', 'state_id'];
+
+export function loginReplyFrom(reply: unknown): LoginReply {
+  const body = asJsonMap(reply);
+  const data = payloadMap(body);
+  const token =
+    pickString(body, ['token', 'access_token', 'api_token', 'bearer', 'bearer_token']) ??
+    pickString(data, ['token', 'access_token', 'api_token']);
+  const user = loginUser(body, data);
+  const userHasState = user !== undefined && USER_STATE_KEYS.some((k) => entry(user, k) !== undefined);
+  const replyHasState = entry(body, 'state') !== undefined || entry(data, 'state') !== undefined;
+  if (!userHasState && !replyHasState) return { token, city: undefined };
+  const code =
+    (user && pickString(user, USER_STATE_KEYS)) ??
+    pickString(body, ['state', 'city_state']) ??
+    pickString(data, ['state', 'city_state']) ??
+    '';
+  const name = (user && pickString(user, ['state_name', 'city_name', 'afname'])) ?? pickString(body, ['state_name', 'city_name']);
+  return { token, city: { code, name } };
+}
+
+/** The user object of a login reply: an object, or the first element of a list. */
+function loginUser(body: JsonMap, data: JsonMap): JsonMap | undefined {
+  const raw = firstOf(entry(body, 'user'), entry(data, 'user'), entry(body, 'User'));
+  const candidate = Array.isArray(raw) ? raw[0] : raw;
+  return isJsonMap(candidate) ? asJsonMap(candidate) : undefined;
 }

@@ -354,13 +354,25 @@ export function isFailureResponse(body: unknown): boolean {
   return entry(m, 'success') === false;
 }
 
-// A message is a text or a number; a boolean, a map or a list never is one.
-function messageText(m: JsonMap, keys: KeyList): string | undefined {
-  for (const key of keys) {
-    const v = entry(m, key);
-    if (typeof v !== 'string' && typeof v !== 'number') continue;
-    const t = fieldText(v);
-    if (t !== undefined && t.trim() !== '') return t;
+/** A reply value as message text: texts as they stand and numbers; a boolean, a map or a list is no message. */
+export function messageText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return fieldText(value);
+  return undefined;
+}
+
+/**
+ * The reply's own words under the keys: in the reply, then its `data`, then its `user`; the first
+ * message text that is not blank.
+ */
+export function replyText(reply: unknown, keys: KeyList): string | undefined {
+  const m = asJsonMapOrEmpty(reply);
+  for (const map of [m, nestedMap(m, 'data'), nestedMap(m, 'user')]) {
+    if (!map) continue;
+    for (const key of keys) {
+      const t = messageText(entry(map, key));
+      if (t !== undefined && t.trim() !== '') return t;
+    }
   }
   return undefined;
 }
@@ -369,13 +381,7 @@ const MESSAGE_KEYS: KeyList = ['message', 'msg', 'error'];
 
 /** The text to show for a failed operation: the reply's own message, else the fallback, else "error". */
 export function responseMessage(body: unknown, fallback = ''): string {
-  const m = asJsonMap(body);
-  const data = nestedMap(m, 'data');
-  const user = nestedMap(m, 'user');
-  const own =
-    messageText(m, MESSAGE_KEYS) ??
-    (data && messageText(data, MESSAGE_KEYS)) ??
-    (user && messageText(user, MESSAGE_KEYS));
+  const own = replyText(body, MESSAGE_KEYS);
   if (own !== undefined) return own;
   if (fallback !== '') return fallback;
   return tr('error');

@@ -2,7 +2,7 @@ import { Controller, registry, signal, nav, tr } from '../../toolkit';
 import { getPrefStore, type PrefStore } from '../../platform';
 import { digitsOnly } from '../format/digits';
 import { apiRequest, createApiClient, type ApiClient, type ApiListener, type ReplyHandlers } from '../api';
-import { asJsonMap, entry, isJsonMap, payloadMap, pickString, type JsonMap } from '../records/lookups';
+import { loginReplyFrom } from '../records/account';
 import { TokenStore } from './token-store';
 import { DefaultCity, PROFILE_CITY } from '../config/app';
 import { CITY_KEYS, PrefKeys } from './keys';
@@ -231,11 +231,7 @@ export class SessionController extends Controller implements ApiListener {
 
   /** Stores the token, the mobile number and the city of a verified code, then opens the first route. */
   async acceptLogin(reply: unknown): Promise<void> {
-    const body = asJsonMap(reply);
-    const data = payloadMap(body);
-    const token =
-      pickString(body, ['token', 'access_token', 'api_token', 'bearer', 'bearer_token']) ??
-      pickString(data, ['token', 'access_token', 'api_token']);
+    const { token } = loginReplyFrom(reply);
     if (token === undefined || token === '') {
       this.message.value = '__auth_token_missing__';
       this.completeVerify(false);
@@ -262,25 +258,10 @@ export class SessionController extends Controller implements ApiListener {
   /** Takes the citizen's city from a login reply; leaves the stored city when the reply names none. */
   async storeCityFromLogin(reply: unknown): Promise<void> {
     await this.loadCity();
-    const body = asJsonMap(reply);
-    const data = payloadMap(body);
-    const user = loginUser(body, data);
-    const userKeys = ['state', 'city_state', 'state_id'];
-    const userHasState = user !== undefined && userKeys.some((k) => entry(user, k) !== undefined);
-    const replyHasState = entry(body, 'state') !== undefined || entry(data, 'state') !== undefined;
-    if (!userHasState && !replyHasState) return;
-
-    const code =
-      (user && pickString(user, userKeys)) ??
-      pickString(body, ['state', 'city_state']) ??
-      pickString(data, ['state', 'city_state']) ??
-      '';
-    const name =
-      (user && pickString(user, ['state_name', 'city_name', 'afname'])) ??
-      pickString(body, ['state_name', 'city_name']) ??
-      this.stateName.value;
-    if (isBlankValue(code)) await this.clearCity();
-    else await this.setCity(name, code);
+    const { city } = loginReplyFrom(reply);
+    if (!city) return;
+    if (isBlankValue(city.code)) await this.clearCity();
+    else await this.setCity(city.name ?? this.stateName.value, city.code);
   }
 
   private completeSend(ok: boolean): void {
@@ -313,17 +294,6 @@ function replacePending(previous: Pending | undefined): Pending {
   let resolve!: (ok: boolean) => void;
   const promise = new Promise<boolean>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-/** The user object of a login reply: an object, or the first element of a list. */
-function loginUser(body: JsonMap, data: JsonMap): JsonMap | undefined {
-  const raw = firstNonNull(entry(body, 'user'), entry(data, 'user'), entry(body, 'User'));
-  const candidate = Array.isArray(raw) ? raw[0] : raw;
-  return isJsonMap(candidate) ? asJsonMap(candidate) : undefined;
-}
-
-function firstNonNull(...values: unknown[]): unknown {
-  return values.find((v) => v !== null && v !== undefined);
 }
 
 export function findSession(): SessionController {

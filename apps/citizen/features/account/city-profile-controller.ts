@@ -1,12 +1,9 @@
 import { nav, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format/digits';
-import { asJsonMap, pickString } from '../../core/records/lookups';
+import { profileSaveReply } from '../../core/records/account';
 import { BaseController, PROFILE_CITY, findSession, isBlankValue, type SessionController } from '../../core/session';
-import { replyText } from './reply-text';
 import { CityProfileRequest } from './requests';
-
-const ACCEPTED_STATUS = new Set(['ok', 'success']);
 
 /** The citizen-services profile form of the profile city. */
 export class CityProfileController extends BaseController {
@@ -40,11 +37,9 @@ export class CityProfileController extends BaseController {
   protected override readonly onReply: ReplyHandlers = {
     [CityProfileRequest.save.code]: (data) => {
       this.saving.value = false;
-      const m = asJsonMap(data);
-      const status = pickString(m, ['status'])?.toLowerCase();
-      // Unlike the city change, a reply without a status is an accepted profile.
-      if (status === undefined || ACCEPTED_STATUS.has(status)) void this.complete();
-      else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
+      const reply = profileSaveReply(data);
+      if (reply.accepted) void this.complete();
+      else this.error.value = reply.message ?? tr('error');
     },
   };
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../toolkit';
 import { Province } from '../../core/records/account';
-import { SelectCityController, citiesFromReply, cityLabel } from './select-city-controller';
+import { SelectCityController, cityLabel } from './select-city-controller';
 import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
 let bed: AccountTestBed;
@@ -32,19 +32,6 @@ describe('cityLabel', () => {
     [{ state: '1', afname: 'Sari', ostan_name: '' }, 'Sari'],
   ])('%j reads %j', (row, label) => {
     expect(cityLabel(Province.fromJson(row))).toBe(label);
-  });
-});
-
-describe('search rows', () => {
-  it.each([
-    ['states with one usable row, one without code, one text', { states: [{ state: '1', afname: 'A' }, { afname: 'No code' }, 'text'] }, ['1']],
-    ['a list under data', { status: 'ok', data: [{ state: '2', name: 'B' }, { state: '3' }] }, ['2']],
-    ['a bare list', [{ state: '4', aename: 'D' }], ['4']],
-    ['null states falls back to data', { states: null, data: [{ state: '5', afname: 'E' }] }, ['5']],
-    ['a map where a list should be', { data: { state: '6', afname: 'F' } }, []],
-    ['a text reply', 'not json', []],
-  ])('%s', (_label, reply, codes) => {
-    expect(citiesFromReply(reply).map((p) => p.code)).toEqual(codes);
   });
 });
 

@@ -1,16 +1,12 @@
 import { later, nav, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
-import { asJsonMap, isJsonMap, pickString, unwrapData } from '../../core/records/lookups';
-import { Province } from '../../core/records/account';
-import { replyText } from './reply-text';
+import { Province, citiesFromReply, cityChangeReply, profileTypeFromReply } from '../../core/records/account';
 import { SelectCityRequest } from './requests';
 import { BaseController, PROFILE_CITY, findSession, type SessionController } from '../../core/session';
 
 /** The province the city search always names. */
 export const SEARCH_PROVINCE = '050008';
 export const SEARCH_DEBOUNCE_MS = 350;
-
-const ACCEPTED_STATUS = new Set(['ok', 'success', '1']);
 
 /** A row's label: the name, and its province when that says something more. */
 export function cityLabel(p: Province): string {
@@ -22,19 +18,6 @@ export function cityLabel(p: Province): string {
 /** After a city is chosen: the profile city asks for the citizen-services profile first. */
 export function routeAfterCity(code: string): void {
   nav.offAllNamed(code === PROFILE_CITY.code ? '/tarnis-profile' : '/main');
-}
-
-/** The rows of a search reply: maps with both a code and a name, in reply order. */
-export function citiesFromReply(reply: unknown): Province[] {
-  const m = asJsonMap(reply);
-  const states = m.states;
-  let candidate: unknown = states !== undefined && states !== null ? states : unwrapData(reply);
-  if (candidate === undefined || candidate === null) candidate = reply;
-  if (!Array.isArray(candidate)) return [];
-  return candidate
-    .filter((row) => isJsonMap(row))
-    .map((row) => Province.fromJson(asJsonMap(row)))
-    .filter((p) => p.code !== '' && p.name !== '');
 }
 
 export class SelectCityController extends BaseController {
@@ -127,14 +110,13 @@ export class SelectCityController extends BaseController {
     },
     [SelectCityRequest.changeState.code]: (data) => {
       this.saving.value = false;
-      const m = asJsonMap(data);
-      const status = pickString(m, ['status'])?.toLowerCase();
-      if (status !== undefined && ACCEPTED_STATUS.has(status)) void this.applyChosenCity();
-      else this.error.value = replyText(m, ['msg', 'message']) ?? tr('error');
+      const reply = cityChangeReply(data);
+      if (reply.accepted) void this.applyChosenCity();
+      else this.error.value = reply.message ?? tr('error');
     },
     [SelectCityRequest.profileType.code]: (data) => {
       this.saving.value = false;
-      void this.applyProfileType(asJsonMap(data));
+      void this.applyProfileType(profileTypeFromReply(data));
     },
   };
 
@@ -150,8 +132,7 @@ export class SelectCityController extends BaseController {
   }
 
   // A profile type other than "none" means the server already holds the citizen's profile.
-  private async applyProfileType(m: Record<string, unknown>): Promise<void> {
-    const type = pickString(m, ['user_type']) ?? pickString(m, ['userType']);
+  private async applyProfileType(type: string | undefined): Promise<void> {
     if (type !== undefined && type !== 'none') {
       try {
         await this.session.setCityProfileDone(true);
