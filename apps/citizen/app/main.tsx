@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { registry } from '../toolkit';
 import { lockPortrait } from '../platform';
 import { AppBinding } from './binding';
-import { ThemeController, loadThemeMode } from '../ui/theme';
+import { ThemeController, applyPalette, loadThemeMode } from '../ui/theme';
 import { createAppRoot } from './app-view';
 
 /** Start-up; awaits nothing: orientation and the stored theme apply when they arrive. */
@@ -15,6 +15,8 @@ export async function main(): Promise<void> {
   const host = document.getElementById('app')!;
   // The splash written into the page stands until the app's own splash replaces it.
   host.textContent = '';
+  // The palette is in place before the first render; the app view keeps it following the theme.
+  applyPalette(document.documentElement, registry.find(ThemeController).brightness.peek());
   render(createAppRoot(), host);
   void lockPortrait();
   void loadThemeMode(registry.find(ThemeController)).catch(() => undefined);

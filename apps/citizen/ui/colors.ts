@@ -1,14 +1,18 @@
 import { registry } from '../toolkit';
-import { ThemeController } from './theme';
+import { ThemeController, lightPalette, paletteColor } from './theme';
 
 // Theme colours come from the custom properties the theme sets on the document
 // root; the fallbacks are the light palette, for views shown before it is set.
-export const PRIMARY = 'var(--vl-primary, #1B4332)';
-export const ON_PRIMARY = 'var(--vl-on-primary, #FFFFFF)';
-export const ON_SURFACE = 'var(--vl-on-surface, var(--vl-text, #1A1A1A))';
+export const PRIMARY = paletteColor('primary');
+export const ON_PRIMARY = paletteColor('onPrimary');
+export const ON_SURFACE = `var(--vl-on-surface, ${paletteColor('text')})`;
+/** The brand green for texts and icons on the page's surfaces. */
+export const BRAND = paletteColor('brand');
+export const FIELD_FILL = paletteColor('fieldFill');
 
-export const ERROR_RED = '#C62828';
-export const SUCCESS_GREEN = '#2E7D32';
+// The same in both themes; plain values, so that they can be mixed with an alpha.
+export const ERROR_RED = lightPalette.error;
+export const SUCCESS_GREEN = lightPalette.success;
 
 /** Whether the colour scheme in force is dark; reading it in a render follows theme changes. */
 export function isDarkTheme(): boolean {
@@ -34,8 +38,8 @@ export function withAlpha(color: string, percent: number): string {
   return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 }
 
-// Recurring light/dark pairs.
-export const textColor = () => byTheme('#1A1A1A', '#F3F5F3');
-export const mutedColor = () => byTheme('#6B7280', '#9CA3AF');
-export const cardColor = () => byTheme('#FFFFFF', '#1A221E');
-export const borderColor = () => byTheme('#E0E5E0', '#2A3530');
+// The palette's recurring colours.
+export const textColor = () => paletteColor('text');
+export const mutedColor = () => paletteColor('muted');
+export const cardColor = () => paletteColor('card');
+export const borderColor = () => paletteColor('border');

@@ -4,7 +4,7 @@ import { toPersianDigits } from '../core/format';
 import { BellIcon, DarkModeIcon, LightModeIcon } from './icons';
 import { FONT_FAMILY, bodyStyle, headlineStyle, sectionTitleStyle } from './text-styles';
 import { scaledFontSize } from './scaling';
-import { PRIMARY, byTheme, isDarkTheme, mutedColor } from './colors';
+import { PRIMARY, borderColor, byTheme, cardColor, isDarkTheme, mutedColor, textColor } from './colors';
 import logoUrl from '../assets/branding/app_icon_fg.png';
 import './ui.css';
 
@@ -51,7 +51,7 @@ export function PageHeader({ title, subtitle, brandMode = false }: PageHeaderPro
       {subtitle ? <div style={{ ...bodyStyle(mutedColor()), marginTop: 2 }}>{subtitle}</div> : null}
     </div>
   ) : (
-    <div role="heading" aria-level={1} style={headlineStyle(byTheme('#1A1A1A', '#F3F5F3'))}>
+    <div role="heading" aria-level={1} style={headlineStyle(textColor())}>
       {title}
     </div>
   );
@@ -121,11 +121,11 @@ function BellButton() {
       style={{
         ...SQUARE,
         overflow: 'visible',
-        background: byTheme('#FFFFFF', '#1A221E'),
-        border: `1px solid ${byTheme('#E0E5E0', '#2A3530')}`,
+        background: cardColor(),
+        border: `1px solid ${borderColor()}`,
       }}
     >
-      <BellIcon size={20} color={byTheme('#1A1A1A', '#F3F5F3')} />
+      <BellIcon size={20} color={textColor()} />
       {n > 0 ? (
         <span
           data-testid="page-header-badge"

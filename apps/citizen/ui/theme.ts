@@ -70,6 +70,12 @@ export interface Palette {
   disabledButton: string;
   pageBackground: string;
   onPrimary: string;
+  /** The brand green as a text and icon colour on the page's surfaces. */
+  brand: string;
+  /** The fill of the sign-in fields. */
+  fieldFill: string;
+  error: string;
+  success: string;
   statusBarIcons: Brightness;
 }
 
@@ -82,6 +88,10 @@ export const lightPalette: Palette = {
   disabledButton: '#C8E6C9',
   pageBackground: '#F3F5F3',
   onPrimary: '#FFFFFF',
+  brand: '#1B4332',
+  fieldFill: 'rgba(232, 245, 233, 0.45)',
+  error: '#C62828',
+  success: '#2E7D32',
   statusBarIcons: 'dark',
 };
 
@@ -94,6 +104,10 @@ export const darkPalette: Palette = {
   disabledButton: '#1E3A2F',
   pageBackground: '#0F1412',
   onPrimary: '#FFFFFF',
+  brand: '#1B4332',
+  fieldFill: '#1A221E',
+  error: '#C62828',
+  success: '#2E7D32',
   statusBarIcons: 'light',
 };
 
@@ -101,21 +115,32 @@ export function paletteFor(b: Brightness): Palette {
   return b === 'dark' ? darkPalette : lightPalette;
 }
 
+/** The custom property that carries each palette colour. */
+export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, string> = {
+  primary: '--vl-primary',
+  text: '--vl-text',
+  muted: '--vl-muted',
+  border: '--vl-border',
+  card: '--vl-card',
+  disabledButton: '--vl-disabled-bg',
+  pageBackground: '--vl-page-bg',
+  onPrimary: '--vl-on-primary',
+  brand: '--vl-brand',
+  fieldFill: '--vl-field-fill',
+  error: '--vl-error',
+  success: '--vl-success',
+};
+
+/** A palette colour for styles: its custom property, with the light palette's value until one is set. */
+export function paletteColor(key: keyof typeof PALETTE_VARS): string {
+  return `var(${PALETTE_VARS[key]}, ${lightPalette[key]})`;
+}
+
 /** The theme as CSS custom properties on the document root. */
 export function applyPalette(root: HTMLElement, b: Brightness): void {
   const p = paletteFor(b);
-  const vars: Record<string, string> = {
-    '--vl-primary': p.primary,
-    '--vl-text': p.text,
-    '--vl-muted': p.muted,
-    '--vl-border': p.border,
-    '--vl-card': p.card,
-    '--vl-disabled-bg': p.disabledButton,
-    '--vl-page-bg': p.pageBackground,
-    '--vl-on-primary': p.onPrimary,
-    '--vl-on-surface': p.text,
-  };
-  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  for (const [key, name] of Object.entries(PALETTE_VARS)) root.style.setProperty(name, p[key as keyof typeof PALETTE_VARS]);
+  root.style.setProperty('--vl-on-surface', p.text);
   root.dataset.theme = b;
   root.style.colorScheme = b;
 }

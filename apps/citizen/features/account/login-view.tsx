@@ -8,14 +8,13 @@ import { LoginBrandHeader } from '../../ui/page-header';
 import { createModel, showErrorsOf, showInfoOf, useModel, usePageController } from '../../ui/page-kit';
 import { FONT_FAMILY, bodyStyle, headlineStyle, titleBoldStyle } from '../../ui/text-styles';
 import { scaledFontSize } from '../../ui/scaling';
-import { ON_SURFACE, byTheme, withAlpha } from '../../ui/colors';
+import { BRAND, FIELD_FILL, ON_SURFACE, mutedColor } from '../../ui/colors';
 import { LoginController, LoginStep } from './login-controller';
 import { PhoneIcon } from './icons';
 import './account.css';
 
 export const MOBILE_MAX_LENGTH = 11;
 export const CODE_MAX_LENGTH = 6;
-const BRAND_GREEN = '#1B4332';
 
 /** The sign-in page: the brand header and the two-step form. */
 export function LoginView() {
@@ -88,23 +87,18 @@ export function LoginForm() {
   const state = useModel(() => new LoginFormModel(c));
   const onCode = c.step.value === LoginStep.code;
   const busy = c.busy.value;
-  const muted = byTheme('#6B7280', '#9CA3AF');
 
   return (
     <div class="vl-login-form" style={{ flex: 1, overflowY: 'auto', padding: '28px 24px 24px' }}>
       <h1 style={{ ...headlineStyle(ON_SURFACE), margin: 0 }}>
         {tr(onCode ? 'loginVerifyCodeTitle' : 'loginCitizenTitle')}
       </h1>
-      <p style={{ ...bodyStyle(muted), margin: '8px 0 28px' }}>
+      <p style={{ ...bodyStyle(mutedColor()), margin: '8px 0 28px' }}>
         {onCode ? trParams('loginCodeIntro', { mobile: toPersianDigits(c.mobile.value) }) : tr('citizenLoginIntro')}
       </p>
       {onCode ? <CodeStep controller={c} state={state} busy={busy} /> : <MobileStep controller={c} busy={busy} />}
     </div>
   );
-}
-
-function fieldFill(): string {
-  return byTheme(withAlpha('#E8F5E9', 45), '#1A221E');
 }
 
 function MobileStep({ controller: c, busy }: { controller: LoginController; busy: boolean }) {
@@ -120,9 +114,9 @@ function MobileStep({ controller: c, busy }: { controller: LoginController; busy
       <label for="vl-login-mobile" style={{ ...titleBoldStyle(ON_SURFACE), display: 'block', marginBottom: 10 }}>
         {tr('loginMobileLabel')}
       </label>
-      <div class="vl-login-field" style={{ background: fieldFill() }}>
+      <div class="vl-login-field" style={{ background: FIELD_FILL }}>
         <span class="vl-login-field-icon" style={{ opacity: 0.8 }}>
-          <PhoneIcon size={22} color={BRAND_GREEN} />
+          <PhoneIcon size={22} color={BRAND} />
         </span>
         <input
           ref={ref}
@@ -159,7 +153,7 @@ function CodeStep({ controller: c, state, busy }: { controller: LoginController;
       <label for="vl-login-code" style={{ ...titleBoldStyle(ON_SURFACE), display: 'block', marginBottom: 10 }}>
         {tr('loginCodeLabel')}
       </label>
-      <div class="vl-login-field" style={{ background: fieldFill() }}>
+      <div class="vl-login-field" style={{ background: FIELD_FILL }}>
         <input
           ref={ref}
           id="vl-login-code"
@@ -187,7 +181,7 @@ function CodeStep({ controller: c, state, busy }: { controller: LoginController;
           class="vl-btn vl-login-text-btn"
           disabled={busy}
           onClick={() => c.backToMobileStep()}
-          style={{ fontFamily: FONT_FAMILY, color: BRAND_GREEN, fontSize: scaledFontSize(14) }}
+          style={{ fontFamily: FONT_FAMILY, color: BRAND, fontSize: scaledFontSize(14) }}
         >
           {tr('loginChangeMobile')}
         </button>
