@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
-import { expectSnack, openByName, pauseClock, requestsTo, t } from './account-support';
+import { expectOnlyRoute, expectSnack, injectFault, openByName, openPastSplash, pauseClock, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
 
 const page$ = (page: Page) => page.locator('[data-route="/select-city"]');
 const search = (page: Page) => page$(page).getByRole('searchbox');

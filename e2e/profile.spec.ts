@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
-import { expectSnack, requestsTo, t } from './account-support';
+import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
 
 const form = (page: Page) => page.locator('[data-route="/tarnis-profile"]');
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });

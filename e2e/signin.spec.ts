@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo } from './support';
-import { expectSnack, requestsTo, t } from './account-support';
+import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, t } from './support';
 import { DEMO_SIGN_IN_CODE, SIGN_IN_TEXTS } from '../apps/demo-api/routes/account';
 
 const SEND = 'StationCitizenApi/send_activation_code';

@@ -1,8 +1,10 @@
 import { nav, registry } from '../toolkit';
+import { ApiClient, ApiConfig, createApiClient, defaultApiHeaders, fetchTransport } from '../core/api';
+import { platformTestHandle } from '../platform/test-hook';
 
 /**
- * Test and demo builds only: lets the browser tests reach the navigator, the registry
- * and the app's own modules (for routes that no control opens).
+ * Test and demo builds only: lets the browser tests reach the navigator, the registry, a real
+ * API client (`api`) and the device fakes (`sms`, `links`, …). The one writer of `window.__vl`.
  */
 export interface TestHooks {
   nav: typeof nav;
@@ -16,12 +18,21 @@ declare global {
   }
 }
 
+const entries: TestHooks = {
+  nav,
+  registry,
+  api: { ApiClient, createApiClient, ApiConfig, defaultApiHeaders, fetchTransport },
+};
+
 export function installAppTestHooks(): void {
-  window.__vl = { ...(window.__vl ?? {}), nav, registry };
+  // A device fake is made on first use; its handle shows up under its name from then on.
+  window.__vl = new Proxy(entries, {
+    get: (target, name) => (typeof name === 'string' && !(name in target) ? platformTestHandle(name) : Reflect.get(target, name)),
+  });
 }
 
-/** Other modules add their own test entries (an SMS fake, an API client factory). */
+/** Other entries for the browser tests (test builds only). */
 export function addTestHook(name: string, value: unknown): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
-  window.__vl = { ...(window.__vl ?? { nav, registry }), [name]: value };
+  entries[name] = value;
 }

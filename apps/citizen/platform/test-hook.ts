@@ -1,11 +1,16 @@
+const handles: Record<string, unknown> = {};
+
 /**
- * Adds `window.__vl[name]` for the browser tests, in test and demo builds only. Callers test
- * `import.meta.env.VITE_TEST_HOOKS === '1'` written out in full, so that production builds drop
- * the test code behind it.
+ * Keeps a device fake's handle for the browser tests, in test and demo builds only; the app's
+ * test hooks show it as `window.__vl[name]`. Callers test `import.meta.env.VITE_TEST_HOOKS === '1'`
+ * written out in full, so that production builds drop the test code behind it.
  */
 export function exposePlatformTestHook(name: string, value: unknown): void {
-  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
-  const w = window as unknown as { __vl?: Record<string, unknown> };
-  w.__vl ??= {};
-  w.__vl[name] = value;
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  handles[name] = value;
+}
+
+/** The handles kept so far, by name. */
+export function platformTestHandle(name: string): unknown {
+  return handles[name];
 }

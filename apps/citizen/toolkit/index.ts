@@ -22,4 +22,3 @@ export type { OverlayHandle, OverlayEntry } from './overlay';
 export { i18n, I18n, tr, trParams, textDirection } from './i18n';
 export type { Locale, TranslationTables } from './i18n';
 export { NavigatorView, OverlayView, useNavEntry } from './views';
-export { installTestHooks } from './testHooks';

@@ -1,5 +1,3 @@
-import { installApiTestHook } from './test-hook';
-
 export * from '../config/api';
 export * from './listener';
 export * from './requests';
@@ -8,5 +6,3 @@ export * from './body';
 export * from './transport';
 export * from './client';
 export * from './fake-transport';
-
-installApiTestHook();
