@@ -3,7 +3,7 @@ import { PrefsTokenStore, SessionController, TokenStore } from '../core/session'
 import { ThemeController } from '../ui/theme';
 import { LocaleController } from '../ui/locale';
 
-/** The four services that live for the whole process, in this order. */
+/** The services that live for the whole process, put in the order they depend on each other. */
 export class AppBinding {
   private static instance: AppBinding | undefined;
   static get shared(): AppBinding {
