@@ -74,6 +74,14 @@ export interface Palette {
   brand: string;
   /** The fill of the sign-in fields. */
   fieldFill: string;
+  /** The two ends of a tab header's gradient. */
+  headerStart: string;
+  headerEnd: string;
+  /** A border in the brand's soft green. */
+  accentBorder: string;
+  /** The fill and border of a text area on a card. */
+  inputFill: string;
+  inputBorder: string;
   error: string;
   success: string;
   statusBarIcons: Brightness;
@@ -90,6 +98,11 @@ export const lightPalette: Palette = {
   onPrimary: '#FFFFFF',
   brand: '#1B4332',
   fieldFill: 'rgba(232, 245, 233, 0.45)',
+  headerStart: '#1B4332',
+  headerEnd: '#2F9E6A',
+  accentBorder: '#C8E6C9',
+  inputFill: '#FFFFFF',
+  inputBorder: '#E0E5E0',
   error: '#C62828',
   success: '#2E7D32',
   statusBarIcons: 'dark',
@@ -104,8 +117,14 @@ export const darkPalette: Palette = {
   disabledButton: '#1E3A2F',
   pageBackground: '#0F1412',
   onPrimary: '#FFFFFF',
-  brand: '#1B4332',
+  // A light green of the brand's hue: the dark green itself is unreadable on dark surfaces.
+  brand: '#A5D6A7',
   fieldFill: '#1A221E',
+  headerStart: '#1A221E',
+  headerEnd: '#1E3A2F',
+  accentBorder: '#A5D6A7',
+  inputFill: '#2E2A45',
+  inputBorder: '#48426D',
   error: '#C62828',
   success: '#2E7D32',
   statusBarIcons: 'light',
@@ -127,6 +146,11 @@ export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, stri
   onPrimary: '--vl-on-primary',
   brand: '--vl-brand',
   fieldFill: '--vl-field-fill',
+  headerStart: '--vl-header-start',
+  headerEnd: '--vl-header-end',
+  accentBorder: '--vl-accent-border',
+  inputFill: '--vl-input-fill',
+  inputBorder: '--vl-input-border',
   error: '--vl-error',
   success: '--vl-success',
 };
