@@ -77,8 +77,14 @@ export interface Palette {
   /** The two ends of a tab header's gradient. */
   headerStart: string;
   headerEnd: string;
-  /** A border in the brand's soft green. */
+  /** The brand's deep and middle greens, the same in both themes (cards drawn in the brand colours). */
+  brandDeep: string;
+  brandMid: string;
+  /** A fill and a border in the brand's soft green. */
+  accentFill: string;
   accentBorder: string;
+  /** Error red as a text on the page's surfaces. */
+  errorText: string;
   /** The fill and border of a text area on a card. */
   inputFill: string;
   inputBorder: string;
@@ -100,7 +106,11 @@ export const lightPalette: Palette = {
   fieldFill: 'rgba(232, 245, 233, 0.45)',
   headerStart: '#1B4332',
   headerEnd: '#2F9E6A',
+  brandDeep: '#1B4332',
+  brandMid: '#2D6A4F',
+  accentFill: '#E8F5E9',
   accentBorder: '#C8E6C9',
+  errorText: '#C62828',
   inputFill: '#FFFFFF',
   inputBorder: '#E0E5E0',
   error: '#C62828',
@@ -122,7 +132,11 @@ export const darkPalette: Palette = {
   fieldFill: '#1A221E',
   headerStart: '#1A221E',
   headerEnd: '#1E3A2F',
+  brandDeep: '#1B4332',
+  brandMid: '#2D6A4F',
+  accentFill: '#1E3A2F',
   accentBorder: '#A5D6A7',
+  errorText: '#EF9A9A',
   inputFill: '#2E2A45',
   inputBorder: '#48426D',
   error: '#C62828',
@@ -148,7 +162,11 @@ export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, stri
   fieldFill: '--vl-field-fill',
   headerStart: '--vl-header-start',
   headerEnd: '--vl-header-end',
+  brandDeep: '--vl-brand-deep',
+  brandMid: '--vl-brand-mid',
+  accentFill: '--vl-accent-fill',
   accentBorder: '--vl-accent-border',
+  errorText: '--vl-error-text',
   inputFill: '--vl-input-fill',
   inputBorder: '--vl-input-border',
   error: '--vl-error',
