@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service-slot';
 
 /** Plain text onto the system clipboard; true once it is there, false when the platform refused. Never throws. */
 export interface ClipboardService {
@@ -72,13 +72,7 @@ export class FakeClipboard implements ClipboardService {
   }
 }
 
-let current: ClipboardService | undefined;
+const slot = serviceSlot<ClipboardService>(() => new CapacitorClipboard(), () => new BrowserClipboard());
 
-export function getClipboard(): ClipboardService {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorClipboard() : new BrowserClipboard();
-  return current;
-}
-
-export function setClipboard(c: ClipboardService | undefined): void {
-  current = c;
-}
+export const getClipboard = slot.get;
+export const setClipboard = slot.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service-slot';
 
 /** Haptic feedback. Fire and forget: it never throws and never makes the caller wait. */
 export interface HapticsService {
@@ -37,13 +37,7 @@ export class FakeHaptics implements HapticsService {
   }
 }
 
-let current: HapticsService | undefined;
+const slot = serviceSlot<HapticsService>(() => new CapacitorHaptics(), () => new BrowserHaptics());
 
-export function getHaptics(): HapticsService {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorHaptics() : new BrowserHaptics();
-  return current;
-}
-
-export function setHaptics(h: HapticsService | undefined): void {
-  current = h;
-}
+export const getHaptics = slot.get;
+export const setHaptics = slot.set;

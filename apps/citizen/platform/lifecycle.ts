@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { serviceSlot } from './service-slot';
 
 type Unsubscribe = () => void;
 
@@ -146,13 +147,7 @@ export class FakeLifecycle extends LifecycleHub {
   }
 }
 
-let current: AppLifecycle | undefined;
+const slot = serviceSlot<AppLifecycle>(() => new CapacitorLifecycle(), () => new BrowserLifecycle());
 
-export function getAppLifecycle(): AppLifecycle {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorLifecycle() : new BrowserLifecycle();
-  return current;
-}
-
-export function setAppLifecycle(l: AppLifecycle | undefined): void {
-  current = l;
-}
+export const getAppLifecycle = slot.get;
+export const setAppLifecycle = slot.set;

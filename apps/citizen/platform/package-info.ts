@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service-slot';
 
 export interface PackageInfo {
   /** The version name, or undefined when the platform gives none. */
@@ -45,13 +45,7 @@ export class FakePackageInfo implements PackageInfo {
   }
 }
 
-let current: PackageInfo | undefined;
+const slot = serviceSlot<PackageInfo>(() => new NativePackageInfo(), () => new BuildPackageInfo());
 
-export function getPackageInfo(): PackageInfo {
-  current ??= Capacitor.isNativePlatform() ? new NativePackageInfo() : new BuildPackageInfo();
-  return current;
-}
-
-export function setPackageInfo(p: PackageInfo | undefined): void {
-  current = p;
-}
+export const getPackageInfo = slot.get;
+export const setPackageInfo = slot.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service-slot';
 import { getPrefStore } from './prefs';
 
 /** Storage for secrets: the Android Keystore on the phone, the preference store in a browser. */
@@ -48,13 +48,7 @@ export class MemorySecureStorage implements SecureStorage {
   }
 }
 
-let current: SecureStorage | undefined;
+const slot = serviceSlot<SecureStorage>(() => new KeystoreStorage(), () => new PrefsBackedStorage());
 
-export function getSecureStorage(): SecureStorage {
-  current ??= Capacitor.isNativePlatform() ? new KeystoreStorage() : new PrefsBackedStorage();
-  return current;
-}
-
-export function setSecureStorage(s: SecureStorage | undefined): void {
-  current = s;
-}
+export const getSecureStorage = slot.get;
+export const setSecureStorage = slot.set;

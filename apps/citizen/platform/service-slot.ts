@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The process-wide instance of a device service: the phone's or the browser's, made on first
+ * use; tests put their own (undefined goes back to the platform's).
+ */
+export function serviceSlot<T>(onPhone: () => T, inBrowser: () => T) {
+  let current: T | undefined;
+  return {
+    get(): T {
+      current ??= Capacitor.isNativePlatform() ? onPhone() : inBrowser();
+      return current;
+    },
+    set(service: T | undefined): void {
+      current = service;
+    },
+  };
+}
