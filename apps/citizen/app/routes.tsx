@@ -6,6 +6,8 @@ import { stationFromArguments } from '../core/records/station-args';
 import { accountRoutes } from '../features/account/routes';
 import { messagesRoutes } from '../features/messages/routes';
 import { walletRoutes } from '../features/wallet/routes';
+import { requestsRoutes } from '../features/requests/routes';
+import { surveyRoutes } from '../features/survey/routes';
 
 /** The splash, and the code of the pages it may open next, loaded while it shows. */
 export const SplashBinding: Binding = {
@@ -44,8 +46,8 @@ export function appPages(): RouteDef[] {
     { name: '/stations-map/detail', page: () => <StationDetailRoute />, transition: 'slide' },
     placeholder('/profile/edit'),
     ...messagesRoutes,
-    placeholder('/invoice'),
-    placeholder('/survey'),
+    ...requestsRoutes,
+    ...surveyRoutes,
     placeholder('/wallet/add-fund'),
     ...only(walletRoutes, '/wallet/withdraw'),
     placeholder('/wallet/transfer'),

@@ -1,10 +1,11 @@
-// Shared set-up of the feature controller and view tests: the process services in memory and a
-// fake API transport.
-import { i18n, nav, registry } from '../toolkit';
-import { FakeTransport } from '../core/api';
-import { MemoryPrefStore, MemorySecureStorage, setPrefStore } from '../platform';
-import { PrefsTokenStore, SessionController, TokenStore } from '../core/session';
-import { AppTranslations } from '../app/translations';
+// The shared test bed as the history, invoice and survey tests use it: a signed-in session
+// (or none), the shell route on top, and replies held back until a test releases them.
+import { nav, registry } from '../toolkit';
+import type { FakeTransport } from '../core/api';
+import { SessionController } from '../core/session';
+import { setUpAccountWith, settle } from './test-bed';
+
+export { settle };
 
 export interface TestBed {
   api: FakeTransport;
@@ -12,38 +13,13 @@ export interface TestBed {
   dispose(): void;
 }
 
-/** Token store, fake transport and Persian texts; a session over `seed` unless `session` is false. */
+/** The session over `seed` with a stored token; without a registered session when `session` is false. */
 export async function setUpBed(seed: Record<string, string> = {}, session = true): Promise<TestBed> {
-  const prefs = new MemoryPrefStore(seed);
-  const secure = new MemorySecureStorage();
-  secure.data.set('citizen_token', 'T');
-  setPrefStore(prefs);
-  const tokens = new PrefsTokenStore('citizen_token', 'citizen_mobile', () => secure);
-  registry.put(TokenStore, tokens, { permanent: true });
-  const s = session ? registry.put(SessionController, new SessionController(tokens), { permanent: true }) : undefined;
-  await s?.load();
-  const api = new FakeTransport();
-  const restore = api.install();
-  i18n.setTranslations(new AppTranslations().keys);
-  i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
-  nav.setRoutes(['/', '/login', '/main'].map((name) => ({ name, page: () => null })));
+  const bed = setUpAccountWith({ seed, token: 'T' });
+  await bed.session.load();
+  if (!session) registry.delete(SessionController, { force: true });
   nav.offAllNamed('/main');
-  return {
-    api,
-    session: s,
-    dispose() {
-      restore();
-      nav.reset();
-      registry.reset();
-      setPrefStore(undefined);
-    },
-  };
-}
-
-/** Lets pending promise chains (store reads, fake replies) run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
+  return { api: bed.api, session: session ? bed.session : undefined, dispose: () => bed.dispose() };
 }
 
 /** A reply that is answered only when the test says so. */

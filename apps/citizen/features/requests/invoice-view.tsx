@@ -1,6 +1,6 @@
 import { nav, textDirection, tr, useNavEntry } from '../../toolkit';
 import { RecycleRequest, isJsonMap, asJsonMapOrEmpty } from '../../core/records';
-import { goBackAction } from '../../ui';
+import { goBackAction } from '../../ui/navigation';
 import { scaledFontSize } from '../../ui/scaling';
 import { FONT_FAMILY, bodyStyle, sectionTitleStyle, titleBoldStyle, titleStyle } from '../../ui/text-styles';
 import { mutedColor, textColor } from '../../ui/colors';

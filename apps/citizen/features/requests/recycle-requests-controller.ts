@@ -1,8 +1,8 @@
 import { registry, signal, tr } from '../../toolkit';
-import { BaseController } from '../../core/api';
+import type { ReplyHandlers } from '../../core/api';
 import { COLLECTED_STATUS, ScoreSummary, parseRecycleRequests, type RecycleRequest } from '../../core/records';
-import { SessionController } from '../../core/session';
-import { HISTORY_REQUESTS } from './requests';
+import { BaseController, SessionController } from '../../core/session';
+import { RecycleRequestsRequest as Request } from './requests';
 
 /** The message of a successful cancellation; the page turns it into its success snack. */
 export const CANCEL_OK = '__cancel_ok__';
@@ -48,8 +48,7 @@ export class RecycleRequestsController extends BaseController {
 
   loadScore(): Promise<void> {
     this.message.value = undefined;
-    const r = HISTORY_REQUESTS.score;
-    return this.api.request(r.path, r.code, {}, r.bearer, r.log);
+    return this.api.send(Request.score, {});
   }
 
   loadRequests(): Promise<void> {
@@ -61,8 +60,7 @@ export class RecycleRequestsController extends BaseController {
     if (mobile !== '') body.mobile = mobile;
     if (state !== '') body.state = state;
     body.page = '1';
-    const r = HISTORY_REQUESTS.list;
-    return this.api.request(r.path, r.code, body, r.bearer, r.log);
+    return this.api.send(Request.list, body);
   }
 
   /** The requests of the current filter, in list order. */
@@ -91,8 +89,7 @@ export class RecycleRequestsController extends BaseController {
     const pending = new Promise<boolean>((resolve) => {
       this.#pendingCancel = { resolve };
     });
-    const r = HISTORY_REQUESTS.cancel;
-    await this.api.request(r.path, r.code, { recycle_id: id, reason_id: '', message: '' }, r.bearer, r.log);
+    await this.api.send(Request.cancel, { recycle_id: id, reason_id: '', message: '' });
     // The client reports every request once; should a report have been lost, the cancellation
     // still ends rather than keeping the buttons blocked.
     if (this.cancelling.value && this.cancellingId.value === id) this.finishCancel(false);
@@ -118,36 +115,33 @@ export class RecycleRequestsController extends BaseController {
   }
 
   override onApiStart(code: number): void {
-    if (code === HISTORY_REQUESTS.list.code) this.listLoading.value = true;
-    else if (code === HISTORY_REQUESTS.cancel.code) this.cancelling.value = true;
+    if (code === Request.list.code) this.listLoading.value = true;
+    else if (code === Request.cancel.code) this.cancelling.value = true;
   }
 
-  override onApiSuccess(data: unknown, code: number): void {
-    switch (code) {
-      case HISTORY_REQUESTS.score.code:
-        this.score.value = ScoreSummary.fromJson(data);
-        break;
-      case HISTORY_REQUESTS.list.code:
-        this.listLoading.value = false;
-        this.listError.value = undefined;
-        this.requests.value = parseRecycleRequests(data);
-        break;
-      case HISTORY_REQUESTS.cancel.code: {
-        this.message.value = CANCEL_OK;
-        const id = this.cancellingId.value;
-        if (id !== undefined && id !== '') this.removeRequest(id);
-        this.finishCancel(true);
-        break;
-      }
-    }
-  }
+  protected override readonly onReply: ReplyHandlers = {
+    [Request.score.code]: (data) => {
+      this.score.value = ScoreSummary.fromJson(data);
+    },
+    [Request.list.code]: (data) => {
+      this.listLoading.value = false;
+      this.listError.value = undefined;
+      this.requests.value = parseRecycleRequests(data);
+    },
+    [Request.cancel.code]: () => {
+      this.message.value = CANCEL_OK;
+      const id = this.cancellingId.value;
+      if (id !== undefined && id !== '') this.removeRequest(id);
+      this.finishCancel(true);
+    },
+  };
 
   override onApiError(message: string, code: number, rawBody: string): void {
     switch (code) {
-      case HISTORY_REQUESTS.score.code:
+      case Request.score.code:
         this.message.value = message;
         break;
-      case HISTORY_REQUESTS.list.code: {
+      case Request.list.code: {
         this.listLoading.value = false;
         if (import.meta.env.DEV) console.debug(`[myAshghalz] ✗ ${message} body=${rawBody}`);
         const text = message.trim() === '' ? tr('unknownError') : message;
@@ -156,7 +150,7 @@ export class RecycleRequestsController extends BaseController {
         this.message.value = text;
         break;
       }
-      case HISTORY_REQUESTS.cancel.code:
+      case Request.cancel.code:
         this.message.value = message === '' ? tr('unknownError') : message;
         this.finishCancel(false);
         break;

@@ -1,12 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { ever, nav, registry, tr } from '../../toolkit';
+import { ever, registry, tr } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
 import { COLLECTED_STATUS, driverIdOf, isUrgentWord, type RecycleRequest } from '../../core/records';
 import { showConfirmDialog } from '../../ui/dialog';
 import { showErrorSnack, showSuccessSnack } from '../../ui/snack';
 import { resolveMessageCode } from '../../ui/message-codes';
 import { PageHeader } from '../../ui/page-header';
+import { goToNamed } from '../../ui/navigation';
 import { ProgressRing, LoadingDots } from '../../ui/loading';
 import { TintedTextButton } from '../../ui/buttons';
 import { bodyStyle, titleBoldStyle, titleStyle } from '../../ui/text-styles';
@@ -59,7 +60,7 @@ export async function askCancelRequest(state: RequestHistoryViewState, request: 
 /** Opens the driver survey of a request; a survey that was sent reloads the history. */
 export async function openRequestSurvey(controller: RecycleRequestsController, request: RecycleRequest): Promise<void> {
   const args = { driverId: driverIdOf(request.raw) ?? '', recycleId: request.id ?? '' };
-  const result = await nav.toNamed('/survey', args);
+  const result = await goToNamed('/survey', args);
   if (result === true) await controller.reload();
 }
 

@@ -1,6 +1,12 @@
-// The requests of the history tab: request code, API path, bearer token, log flag.
-export const HISTORY_REQUESTS = {
-  score: { code: 1, path: 'StationCitizenApi/score', bearer: true, log: false },
-  list: { code: 2, path: 'StationCitizenApi/my_ashghalz', bearer: true, log: false },
-  cancel: { code: 3, path: 'V2/cancel_recycle', bearer: true, log: true },
+import { apiRequest } from '../../core/api';
+
+// The history tab's rows of the request index.
+export const RecycleRequestsRequest = {
+  score: apiRequest(1, 'StationCitizenApi/score'),
+  list: apiRequest(2, 'StationCitizenApi/my_ashghalz'),
+  cancel: apiRequest(3, 'V2/cancel_recycle', { log: true }),
 } as const;
+
+export const requestsRequests = {
+  RecycleRequestsController: RecycleRequestsRequest,
+};

@@ -1,10 +1,7 @@
-// The pages of the requests family. The history tab is mounted by the main shell; the invoice
-// page is also reachable by its route name.
-import { h } from 'preact';
-import { lazyView } from '../../ui/lazy-view';
+import type { RouteDef } from '../../toolkit';
+import { pageFamily } from '../../ui/lazy-pages';
 
-const LazyInvoiceView = lazyView(() => import('./invoice-view').then((m) => m.InvoiceView));
+// The invoice page by its route name; the history tab itself is mounted by the main shell.
+const requests = pageFamily(() => import('./pages'));
 
-export const requestsPages = {
-  '/invoice': { page: () => h(LazyInvoiceView, {}) },
-} as const;
+export const requestsRoutes: RouteDef[] = [requests.route('/invoice', (m) => m.invoicePage)];

@@ -1,7 +1,13 @@
-// The requests of the driver survey: request code, API path, bearer token, log flag.
-export const SURVEY_REQUESTS = {
-  questions: { code: 1, path: 'StationCitizenApi/get_survey_questions', bearer: true, log: false },
+import { apiRequest } from '../../core/api';
+
+// The driver survey's rows of the request index.
+export const SurveyRequest = {
+  questions: apiRequest(1, 'StationCitizenApi/get_survey_questions'),
   // The platform's path is spelled this way.
-  save: { code: 2, path: 'save_survey_answes', bearer: true, log: false },
-  driverScore: { code: 3, path: 'set_driver_score', bearer: true, log: false },
+  save: apiRequest(2, 'save_survey_answes'),
+  driverScore: apiRequest(3, 'set_driver_score'),
 } as const;
+
+export const surveyRequests = {
+  SurveyController: SurveyRequest,
+};

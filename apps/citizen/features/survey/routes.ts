@@ -1,9 +1,7 @@
-// The survey page, reached by its route name; it creates its own controller.
-import { h } from 'preact';
-import { lazyView } from '../../ui/lazy-view';
+import type { RouteDef } from '../../toolkit';
+import { pageFamily } from '../../ui/lazy-pages';
 
-const LazySurveyView = lazyView(() => import('./survey-view').then((m) => m.SurveyView));
+// The survey page; it registers its own controller under the survey's tag.
+const survey = pageFamily(() => import('./pages'));
 
-export const surveyPages = {
-  '/survey': { page: () => h(LazySurveyView, {}) },
-} as const;
+export const surveyRoutes: RouteDef[] = [survey.route('/survey', (m) => m.surveyPage)];

@@ -1,7 +1,8 @@
 import { signal } from '../../toolkit';
-import { BaseController } from '../../core/api';
+import type { ReplyHandlers } from '../../core/api';
+import { BaseController } from '../../core/session';
 import { parseSurveyQuestions, roundHalfAwayFromZero, surveySaveMessage, type SurveyQuestion } from '../../core/records';
-import { SURVEY_REQUESTS } from './requests';
+import { SurveyRequest as Request } from './requests';
 
 export const SURVEY_LOAD_ERROR = '__survey_load_error__';
 export const SURVEY_OK = '__survey_ok__';
@@ -68,8 +69,7 @@ export class SurveyController extends BaseController {
   load(): Promise<void> {
     this.loading.value = true;
     this.message.value = undefined;
-    const r = SURVEY_REQUESTS.questions;
-    return this.api.request(r.path, r.code, {}, r.bearer, r.log);
+    return this.api.send(Request.questions, {});
   }
 
   isChipStyle(): boolean {
@@ -189,20 +189,13 @@ export class SurveyController extends BaseController {
     const done = new Promise<boolean>((resolve) => {
       this.#pendingSave = { resolve, scoreText: chip ? decimalText(rate) : rate.toFixed(1) };
     });
-    const r = SURVEY_REQUESTS.save;
-    await this.api.request(
-      r.path,
-      r.code,
-      {
+    await this.api.send(Request.save, {
         rate: decimalText(rate),
         answer: this.comment.value.trim(),
         selects: JSON.stringify(answers),
         driver_id: this.driverId,
         recycle_id: this.requestId,
-      },
-      r.bearer,
-      r.log,
-    );
+    });
     // Every request is reported once; should a report have been lost, the save still ends.
     this.finishSave(false);
     return done;
@@ -212,8 +205,7 @@ export class SurveyController extends BaseController {
   sendDriverScore(scoreText: string): void {
     const driver = this.driverId.trim();
     if (driver === '') return;
-    const r = SURVEY_REQUESTS.driverScore;
-    void this.api.request(r.path, r.code, { score: scoreText, driver_id: driver }, r.bearer, r.log);
+    void this.api.send(Request.driverScore, { score: scoreText, driver_id: driver });
   }
 
   clearMessage(): void {
@@ -228,12 +220,12 @@ export class SurveyController extends BaseController {
   }
 
   override onApiStart(code: number): void {
-    if (code === SURVEY_REQUESTS.questions.code) this.loading.value = true;
-    else if (code === SURVEY_REQUESTS.save.code) this.saving.value = true;
+    if (code === Request.questions.code) this.loading.value = true;
+    else if (code === Request.save.code) this.saving.value = true;
   }
 
-  override onApiSuccess(data: unknown, code: number): void {
-    if (code === SURVEY_REQUESTS.questions.code) {
+  protected override readonly onReply: ReplyHandlers = {
+    [Request.questions.code]: (data) => {
       this.loading.value = false;
       let list = parseSurveyQuestions(data);
       // Rating rows need question ids: a row-style survey without any is unusable.
@@ -244,20 +236,21 @@ export class SurveyController extends BaseController {
       this.changeCounter.value++;
       this.splitQuestions(list);
       if (list.length === 0) this.message.value = SURVEY_LOAD_ERROR;
-    } else if (code === SURVEY_REQUESTS.save.code) {
+    },
+    [Request.save.code]: (data) => {
       this.saving.value = false;
       this.message.value = surveySaveMessage(data) ?? SURVEY_OK;
       const pending = this.#pendingSave;
       if (pending) this.sendDriverScore(pending.scoreText);
       this.finishSave(true);
-    }
-  }
+    },
+  };
 
   override onApiError(message: string, code: number): void {
-    if (code === SURVEY_REQUESTS.questions.code) {
+    if (code === Request.questions.code) {
       this.loading.value = false;
       this.message.value = message !== '' ? message : SURVEY_LOAD_ERROR;
-    } else if (code === SURVEY_REQUESTS.save.code) {
+    } else if (code === Request.save.code) {
       this.saving.value = false;
       this.message.value = message !== '' ? message : SURVEY_SAVE_ERROR;
       this.finishSave(false);

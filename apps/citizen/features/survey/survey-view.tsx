@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { nav, registry, signal, tr, useNavEntry, type Signal } from '../../toolkit';
 import { asJsonMapOrEmpty, entry, isJsonMap, roundHalfAwayFromZero, type SurveyQuestion } from '../../core/records';
 import { PrimaryButton } from '../../ui/buttons';
+import { goBack, goBackAction } from '../../ui/navigation';
 import { centeredLoading } from '../../ui/loading';
 import { resolveMessageCode } from '../../ui/message-codes';
 import { showErrorSnack, showInfoSnack, showSuccessSnack } from '../../ui/snack';
@@ -80,7 +81,7 @@ export async function submitSurvey(state: SurveyViewState): Promise<void> {
   c.clearMessage();
   if (ok) {
     showSuccessSnack(message ? resolveMessageCode(message) : tr('surveySaveSuccess'), tr('ok'), noop);
-    nav.back(true);
+    goBack(true);
   } else {
     if (c.saving.value) c.saving.value = false;
     showErrorSnack(resolveMessageCode(message || SURVEY_SAVE_ERROR), tr('ok'), noop);
@@ -114,7 +115,7 @@ export function SurveyView() {
 export function SurveyTopBar() {
   return (
     <header class="vl-survey-bar">
-      <button type="button" class="vl-btn vl-survey-close" aria-label={tr('cancel')} data-testid="survey-close" onClick={() => nav.back()}>
+      <button type="button" class="vl-btn vl-survey-close" aria-label={tr('cancel')} data-testid="survey-close" onClick={goBackAction}>
         <CloseIcon size={22} color={TEXT} />
       </button>
       <h1 style={{ ...sectionTitleStyle(TEXT), margin: 0, flex: 1, textAlign: 'center' }}>{tr('surveyTitle')}</h1>
