@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { ever, registry, tr } from '../../toolkit';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { ever, registry, signal, tr } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
 import { COLLECTED_STATUS, driverIdOf, isUrgentWord, type RecycleRequest } from '../../core/records';
 import { showConfirmDialog } from '../../ui/dialog';
@@ -21,9 +21,13 @@ import './requests.css';
 
 const ACCENT = 'var(--vl-req-accent)';
 
-/** The tab's page state: the worker that shows the controller's one-shot messages. */
+/** Cards drawn at first and added each time the end of the list comes near. */
+export const CARDS_PER_STEP = 30;
+
+/** The tab's page state: the worker that shows the controller's one-shot messages, and how many cards are drawn. */
 export class RequestHistoryViewState {
   alive = true;
+  readonly drawn = signal(CARDS_PER_STEP);
   private readonly stopWorker: () => void;
 
   constructor(readonly controller: RecycleRequestsController) {
@@ -35,6 +39,12 @@ export class RequestHistoryViewState {
     if (message === CANCEL_OK) showSuccessSnack(tr('cancelRequestSuccess'), tr('ok'), () => undefined);
     else showErrorSnack(resolveMessageCode(message), tr('ok'), () => undefined);
     this.controller.message.value = undefined;
+  }
+
+  selectFilter(index: number): void {
+    if (index === this.controller.filter.value) return;
+    this.drawn.value = CARDS_PER_STEP;
+    this.controller.setFilter(index);
   }
 
   dispose(): void {
@@ -79,7 +89,7 @@ export function RequestHistoryView({ controller }: RequestHistoryViewProps) {
       <PageHeader title={tr('historyPageTitle')} />
       <div class="vl-history-scroll">
         <SummaryCard controller={c} />
-        <FilterChips controller={c} />
+        <FilterChips state={state} />
         <HistoryList state={state} />
       </div>
     </div>
@@ -114,8 +124,8 @@ const FILTERS: readonly [value: number, key: string][] = [
   [HistoryFilter.notDelivered, 'statusInitial'],
 ];
 
-function FilterChips({ controller: c }: { controller: RecycleRequestsController }) {
-  const current = c.filter.value;
+function FilterChips({ state }: { state: RequestHistoryViewState }) {
+  const current = state.controller.filter.value;
   return (
     <div class="vl-history-filters" role="group">
       {FILTERS.map(([value, key]) => (
@@ -125,7 +135,7 @@ function FilterChips({ controller: c }: { controller: RecycleRequestsController 
           class="vl-btn vl-history-filter"
           aria-pressed={current === value}
           data-selected={current === value ? 'true' : undefined}
-          onClick={() => c.setFilter(value)}
+          onClick={() => state.selectFilter(value)}
           style={{ ...bodyStyle(), fontWeight: 700 }}
         >
           {tr(key)}
@@ -149,8 +159,10 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
       </div>
     );
   }
-  const shown = c.filtered();
-  if (shown.length > 0) {
+  const all = c.filtered();
+  if (all.length > 0) {
+    // A long history is drawn a step at a time, as the end of the list comes near.
+    const shown = all.length > state.drawn.value && canWatchEnd() ? all.slice(0, state.drawn.value) : all;
     return (
       <div class="vl-history-cards">
         {shown.map((r, i) => {
@@ -170,6 +182,7 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
             />
           );
         })}
+        {shown.length < all.length ? <ListEnd onNear={() => (state.drawn.value += CARDS_PER_STEP)} /> : null}
       </div>
     );
   }
@@ -188,6 +201,24 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
       <p style={{ ...bodyStyle(mutedColor()), margin: 0 }}>{tr('requestsEmpty')}</p>
     </div>
   );
+}
+
+const canWatchEnd = () => typeof IntersectionObserver !== 'undefined';
+
+/** A mark after the last drawn card that asks for more when it comes within a screen of view. */
+function ListEnd({ onNear }: { onNear: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) onNear();
+      // Measured against the list's own scrolling box, so that the margin looks ahead.
+    }, { root: el.closest('.vl-history-scroll'), rootMargin: '0px 0px 800px 0px' });
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  });
+  return <div ref={ref} class="vl-history-end" aria-hidden="true" />;
 }
 
 export interface RequestCardProps {
