@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, noZwnj, resetDemo } from './support';
-import { t } from './account-support';
-import { openRoute, signIn } from './requests-support';
+import { expectOnlyRoute, noZwnj, openByName, resetDemo, signIn, t } from './support';
 
 const invoice = (page: Page) => page.locator('[data-route="/invoice"]');
 const texts = async (page: Page, id: string) =>
@@ -25,7 +23,7 @@ test.beforeEach(async ({ request }) => {
 test.describe('invoice', () => {
   test('shows the header, a row per waste type and the grand total; back returns', async ({ page }) => {
     await signIn(page);
-    await openRoute(page, '/invoice', REQUEST_123);
+    await openByName(page, '/invoice', REQUEST_123);
     await expect(invoice(page).getByRole('heading')).toHaveText(t('viewInvoice'));
     const header = noZwnj(await invoice(page).getByTestId('invoice-header').innerText());
     expect(header).toContain('ایستگاه مرکزی');
@@ -43,7 +41,7 @@ test.describe('invoice', () => {
 
   test('opened without a request it shows only the empty text', async ({ page }) => {
     await signIn(page);
-    await openRoute(page, '/invoice');
+    await openByName(page, '/invoice');
     await expect(invoice(page).getByTestId('invoice-empty')).toHaveText(t('invoiceEmpty'));
     await expect(invoice(page).getByTestId('invoice-header')).toHaveCount(0);
   });

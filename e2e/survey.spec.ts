@@ -1,7 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, injectFault, noZwnj, resetDemo } from './support';
-import { expectSnack, requestsTo, t } from './account-support';
-import { FAULTS, NO_NETWORK, OTHER_CITIZEN, TIMEOUT, closeSnack, offline, openRoute, signIn, timeOut } from './requests-support';
+import {
+  FAULTS,
+  NO_NETWORK,
+  OTHER_CITIZEN,
+  TIMEOUT,
+  closeSnack,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  noZwnj,
+  offline,
+  openByName,
+  requestsTo,
+  resetDemo,
+  signIn,
+  t,
+  timeOut,
+} from './support';
 
 const QUESTIONS = 'StationCitizenApi/get_survey_questions';
 const SAVE = 'save_survey_answes';
@@ -14,7 +29,7 @@ const submit = (page: Page) => survey(page).getByRole('button', { name: t('surve
 
 /** The survey of delivered request 123, driven by driver 7, as its history card opens it. */
 async function openSurvey(page: Page, args: unknown = { driverId: '7', recycleId: '123' }) {
-  await openRoute(page, '/survey', args);
+  await openByName(page, '/survey', args);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -11,8 +11,7 @@ import { SURVEY_LOAD_ERROR, SURVEY_SAVE_ERROR, SurveyController } from './survey
 import { CloseIcon, StarIcon } from './icons';
 import './survey.css';
 
-const POSITIVE = 'var(--vl-survey-positive)';
-const NEGATIVE = 'var(--vl-survey-negative)';
+const POSITIVE = 'var(--vl-positive)';
 const TEXT = 'var(--vl-text)';
 const SECONDARY = 'var(--vl-muted)';
 const noop = () => undefined;
@@ -304,7 +303,7 @@ export function SurveyStorePromptCard({ state }: { state: SurveyViewState }) {
     <section class="vl-survey-prompt" data-testid="survey-store-prompt">
       <div class="vl-survey-prompt-row">
         <span class="vl-survey-prompt-badge">
-          <StarIcon size={24} color="var(--vl-survey-amber)" />
+          <StarIcon size={24} color="var(--vl-amber)" />
         </span>
         <p class="vl-survey-prompt-text" style={{ ...titleStyle(null, 600), lineHeight: 1.45 }}>
           {tr('surveyStorePrompt')}
