@@ -131,6 +131,8 @@ export interface DemoServer {
   addRoute(path: string, handler: RouteHandler, options?: RouteOptions): void;
   /** Runs on /__control/reset, after faults and citizens are reset (route modules' own state). */
   onReset(fn: () => void): void;
+  /** A route module's own switch at /__control/<name>; its result is sent as JSON. */
+  addControl(name: string, handler: (body: Record<string, unknown>) => unknown): void;
   /** Every API request so far (newest last, bounded), as tests read them. */
   readonly requests: readonly LoggedRequest[];
 }
@@ -250,7 +252,9 @@ async function resolveStatic(rootDir: string, urlPath: string): Promise<string |
   }
 }
 
-const TILE = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
+// The tiles of the three tile servers: /tiles/z/x/y.png, /tiles/ovra/tile/z/x/y.png,
+// /tiles/mirtel/tile/z/x/y.png and /tiles/osm/z/x/y.png. A fault on "tiles/<server>" fails that one.
+const TILE = /^\/tiles\/(?:(ovra|mirtel)\/tile\/|(osm)\/)?(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
 const IMAGE = /^\/images\/((?:[A-Za-z0-9_-]{1,64}\/){0,4}[A-Za-z0-9_-]{1,64})\.png$/;
 
 export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
@@ -258,6 +262,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   const routes = new Map<string, { handler: RouteHandler; public: boolean }>();
   const faults = new Map<string, Array<Fault & { remaining: number }>>();
   const resetHooks: Array<() => void> = [];
+  const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
   const requests: LoggedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
@@ -385,8 +390,15 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
         return send(res, 200, '{"status":"ok"}', JSON_TYPE);
       case '/__control/requests':
         return send(res, 200, JSON.stringify({ requests }), JSON_TYPE);
-      default:
-        return send(res, 404, '{"message":"Unknown control path"}', JSON_TYPE);
+      default: {
+        const control = controls.get(urlPath.slice('/__control/'.length));
+        if (!control) return send(res, 404, '{"message":"Unknown control path"}', JSON_TYPE);
+        try {
+          return send(res, 200, JSON.stringify(control(body) ?? { status: 'ok' }), JSON_TYPE);
+        } catch (err) {
+          return send(res, 400, JSON.stringify({ message: err instanceof Error ? err.message : 'bad control' }), JSON_TYPE);
+        }
+      }
     }
   }
 
@@ -402,7 +414,18 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     const imageHeaders = { 'Cache-Control': 'public, max-age=86400', ...CORS_HEADERS };
     const tile = TILE.exec(urlPath);
     if (tile) {
-      const [z, x, y] = [Number(tile[1]), Number(tile[2]), Number(tile[3])];
+      const [z, x, y] = [Number(tile[3]), Number(tile[4]), Number(tile[5])];
+      const tileServer = tile[1] ?? tile[2];
+      if (tileServer) {
+        requests.push({ path: `tiles/${tileServer}`, body: `${z}/${x}/${y}`, headers: {} });
+        if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
+        const fault = takeFault(`tiles/${tileServer}`);
+        if (fault?.delayMs) await sleep(fault.delayMs);
+        if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+          const body = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body ?? '');
+          return send(res, fault.status ?? 200, body, fault.contentType ?? 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+        }
+      }
       if (!isTileInRange(z, x, y)) return send(res, 404, 'No such tile', 'text/plain; charset=utf-8');
       return send(res, 200, tilePng(z, x, y), 'image/png', imageHeaders);
     }
@@ -466,6 +489,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     },
     onReset(fn) {
       resetHooks.push(fn);
+    },
+    addControl(name, handler) {
+      controls.set(name, handler);
     },
   };
 }

@@ -4,6 +4,7 @@ import { lockPortrait } from '../platform';
 import { AppBinding } from './binding';
 import { ThemeController, applyPalette, loadThemeMode } from '../ui/theme';
 import { createAppRoot } from './app-view';
+import { prefetchWhenIdleOnMain } from './prefetch';
 
 /** Start-up; awaits nothing: orientation and the stored theme apply when they arrive. */
 export async function main(): Promise<void> {
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
   // The palette is in place before the first render; the app view keeps it following the theme.
   applyPalette(document.documentElement, registry.find(ThemeController).brightness.peek());
   render(createAppRoot(), host);
+  prefetchWhenIdleOnMain();
   void lockPortrait();
   void loadThemeMode(registry.find(ThemeController)).catch(() => undefined);
 }

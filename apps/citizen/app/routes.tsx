@@ -1,13 +1,11 @@
-import { registry, useNavEntry, type Binding, type RouteDef, type Transition } from '../toolkit';
+import { registry, type Binding, type RouteDef, type Transition } from '../toolkit';
 import { SplashController } from './splash/splash-controller';
 import { SplashView } from './splash/splash-view';
-import { DashPage, PlaceholderPage } from './placeholder';
-import { stationFromArguments } from '../core/records/station-args';
+import { PlaceholderPage } from './placeholder';
 import { accountRoutes } from '../features/account/routes';
+import { stationsRoutes } from '../features/stations/routes';
 import { messagesRoutes } from '../features/messages/routes';
 import { walletRoutes } from '../features/wallet/routes';
-import { requestsRoutes } from '../features/requests/routes';
-import { surveyRoutes } from '../features/survey/routes';
 
 /** The splash, and the code of the pages it may open next, loaded while it shows. */
 export const SplashBinding: Binding = {
@@ -24,13 +22,6 @@ const placeholder = (name: string, transition: Transition = 'slide'): RouteDef =
   transition,
 });
 
-/** The station in the route's own arguments, else the dash page. */
-export function StationDetailRoute() {
-  const station = stationFromArguments(useNavEntry()?.args);
-  if (!station || station.id < 1) return <DashPage />;
-  return <PlaceholderPage route="/stations-map/detail" />;
-}
-
 /** One route of a feature's list, keeping the table's order where a family's routes are apart. */
 const only = (routes: readonly RouteDef[], name: string): RouteDef[] => routes.filter((r) => r.name === name);
 
@@ -42,12 +33,11 @@ export function appPages(): RouteDef[] {
     { name: '/', page: () => <SplashView />, binding: SplashBinding, transition: 'fade' },
     ...accountRoutes,
     placeholder('/main', 'fade'),
-    placeholder('/stations-map'),
-    { name: '/stations-map/detail', page: () => <StationDetailRoute />, transition: 'slide' },
+    ...stationsRoutes,
     placeholder('/profile/edit'),
     ...messagesRoutes,
-    ...requestsRoutes,
-    ...surveyRoutes,
+    placeholder('/invoice'),
+    placeholder('/survey'),
     placeholder('/wallet/add-fund'),
     ...only(walletRoutes, '/wallet/withdraw'),
     placeholder('/wallet/transfer'),

@@ -90,20 +90,43 @@ export interface Palette {
   inputBorder: string;
   error: string;
   success: string;
-  /** Amber for things still open, and its pale fill (the history's status chips). */
-  warning: string;
-  warningFill: string;
-  /** The survey's page, its positive and negative points, unlit stars, the store star. */
-  surveyBackground: string;
-  positive: string;
-  negative: string;
-  starOff: string;
-  amber: string;
-  /** An unticked survey point: its border and its text. */
-  chipBorder: string;
-  chipText: string;
+  /** The stations map: station markers, the own-position dot, the map where tiles are missing. */
+  stationMarker: string;
+  ownPosition: string;
+  mapBackground: string;
+  /** The stations list's loading shimmer. */
+  skeletonBase: string;
+  skeletonHighlight: string;
+  /** The five icon tiles of the price rows: a fill and an icon colour each. */
+  priceFill0: string;
+  priceIcon0: string;
+  priceFill1: string;
+  priceIcon1: string;
+  priceFill2: string;
+  priceIcon2: string;
+  priceFill3: string;
+  priceIcon3: string;
+  priceFill4: string;
+  priceIcon4: string;
   statusBarIcons: Brightness;
 }
+
+// The stations pages' colours are the same in both themes but the shimmer's.
+const STATION_COLOURS = {
+  stationMarker: '#E53935',
+  ownPosition: '#1E88E5',
+  mapBackground: '#E8EEF2',
+  priceFill0: '#FFF3CD',
+  priceIcon0: '#B08900',
+  priceFill1: '#D6EAF8',
+  priceIcon1: '#1A6FA8',
+  priceFill2: '#E8F5E9',
+  priceIcon2: '#2E7D32',
+  priceFill3: '#FCE4EC',
+  priceIcon3: '#C2185B',
+  priceFill4: '#EDE7F6',
+  priceIcon4: '#5E35B1',
+} as const;
 
 export const lightPalette: Palette = {
   primary: '#1B4332',
@@ -127,15 +150,9 @@ export const lightPalette: Palette = {
   inputBorder: '#E0E5E0',
   error: '#C62828',
   success: '#2E7D32',
-  warning: '#D97706',
-  warningFill: '#FFF3CD',
-  surveyBackground: '#F7F8FA',
-  positive: '#43A047',
-  negative: '#E53935',
-  starOff: '#E0E0E0',
-  amber: '#F9A825',
-  chipBorder: '#E0E3E8',
-  chipText: '#455A64',
+  ...STATION_COLOURS,
+  skeletonBase: '#E6EAF0',
+  skeletonHighlight: '#FFFFFF',
   statusBarIcons: 'dark',
 };
 
@@ -162,15 +179,9 @@ export const darkPalette: Palette = {
   inputBorder: '#48426D',
   error: '#C62828',
   success: '#2E7D32',
-  warning: '#D97706',
-  warningFill: '#FFF3CD',
-  surveyBackground: '#0F1412',
-  positive: '#43A047',
-  negative: '#E53935',
-  starOff: '#E0E0E0',
-  amber: '#F9A825',
-  chipBorder: '#E0E3E8',
-  chipText: '#455A64',
+  ...STATION_COLOURS,
+  skeletonBase: '#1E3A2F',
+  skeletonHighlight: '#1A221E',
   statusBarIcons: 'light',
 };
 
@@ -201,15 +212,21 @@ export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, stri
   inputBorder: '--vl-input-border',
   error: '--vl-error',
   success: '--vl-success',
-  warning: '--vl-warning',
-  warningFill: '--vl-warning-fill',
-  surveyBackground: '--vl-survey-bg',
-  positive: '--vl-positive',
-  negative: '--vl-negative',
-  starOff: '--vl-star-off',
-  amber: '--vl-amber',
-  chipBorder: '--vl-chip-border',
-  chipText: '--vl-chip-text',
+  stationMarker: '--vl-station-marker',
+  ownPosition: '--vl-own-position',
+  mapBackground: '--vl-map-bg',
+  skeletonBase: '--vl-skeleton-base',
+  skeletonHighlight: '--vl-skeleton-highlight',
+  priceFill0: '--vl-price-fill-0',
+  priceIcon0: '--vl-price-icon-0',
+  priceFill1: '--vl-price-fill-1',
+  priceIcon1: '--vl-price-icon-1',
+  priceFill2: '--vl-price-fill-2',
+  priceIcon2: '--vl-price-icon-2',
+  priceFill3: '--vl-price-fill-3',
+  priceIcon3: '--vl-price-icon-3',
+  priceFill4: '--vl-price-fill-4',
+  priceIcon4: '--vl-price-icon-4',
 };
 
 /** A palette colour for styles: its custom property, with the light palette's value until one is set. */

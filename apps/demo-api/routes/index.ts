@@ -4,12 +4,12 @@ import { registerDemoRoutes } from './demo';
 import { registerAccountRoutes } from './account';
 import { registerMessagesRoutes } from './messages';
 import { registerWalletRoutes } from './wallet';
-import { registerRequestRoutes } from './requests';
+import { registerStationRoutes } from './stations';
 
 export function registerRoutes(server: DemoServer): void {
   registerDemoRoutes(server);
   registerAccountRoutes(server);
   registerMessagesRoutes(server);
   registerWalletRoutes(server);
-  registerRequestRoutes(server);
+  registerStationRoutes(server);
 }

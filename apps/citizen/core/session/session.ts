@@ -135,6 +135,18 @@ export class SessionController extends Controller implements ApiListener {
     await this.setCityProfileDone(code !== PROFILE_CITY.code);
   }
 
+  /** A new centre for the city held: the code, the name and the profile flag stay as they are. */
+  async setCityCentre(lat: number, lng: number, zoom?: number): Promise<void> {
+    this.lat.value = lat;
+    this.lng.value = lng;
+    this.zoom.value = zoom;
+    const p = await this.prefs();
+    await p.setDouble(PrefKeys.cityLat, lat);
+    await p.setDouble(PrefKeys.cityLng, lng);
+    if (zoom === undefined) await p.remove(PrefKeys.cityZoom);
+    else await p.setDouble(PrefKeys.cityZoom, zoom);
+  }
+
   async setCityProfileDone(done: boolean): Promise<void> {
     this.cityProfileDone.value = done;
     await (await this.prefs()).setBool(PrefKeys.cityProfileDone, done);

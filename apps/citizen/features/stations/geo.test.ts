@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { Station } from '../../core/records/stations';
+import { fitInsets, hasValidLocation, mapCardHeight, paddedBounds, sortedByDistance, stationDistance, zoomForSpan } from './geo';
+
+const st = (id: number, lat: unknown, lng: unknown) => Station.fromJson({ id, name: `s${id}`, lat, lng });
+
+describe('valid locations', () => {
+  it.each([
+    [0.00005, 0.00009, false],
+    [0.0002, 0, true],
+    [0, 0, false],
+    [90, -180, true],
+    [90.0001, 10, false],
+    [10, 180.5, false],
+    [-90, 180, true],
+    ['۳۶.۲۹۷۲', '۵۹.۶۰۶۷', false],
+    [undefined, 59.6, false],
+    ['abc', 59.6, false],
+  ])('(%s, %s) → %s', (lat, lng, valid) => {
+    expect(hasValidLocation(st(1, lat, lng))).toBe(valid);
+  });
+});
+
+describe('distances and order', () => {
+  it('measures on a sphere of the equatorial radius', () => {
+    // One degree of latitude on that sphere.
+    expect(stationDistance(st(1, 1, 0), 0, 0)).toBeCloseTo((Math.PI / 180) * 6378137, 3);
+    expect(stationDistance(st(1, 0, 0), 1, 1)).toBeUndefined();
+  });
+
+  it('sorts nearest first and puts stations without a distance last in their order', () => {
+    const list = [st(1, 0, 0), st(2, 36.4, 59.6), st(3, undefined, 1), st(4, 36.3, 59.6), st(5, 36.5, 59.6)];
+    expect(sortedByDistance(list, { lat: 36.29, lng: 59.6 }).map((s) => s.id)).toEqual([4, 2, 5, 1, 3]);
+  });
+});
+
+describe('fit rules', () => {
+  const pts = (...c: Array<[number, number]>) => c.map(([lat, lng]) => ({ lat, lng }));
+  it.each([
+    [pts([36.3, 59.6]), 16.5],
+    [pts([36.3, 59.6], [36.302, 59.6]), 16.5],
+    [pts([36.3, 59.6], [36.303, 59.6]), 15.5],
+    [pts([36.3, 59.6], [36.305, 59.6]), 15.5],
+    [pts([36.3, 59.6], [36.3, 59.62]), 14.5],
+    [pts([36.3, 59.6], [36.35, 59.6]), 13.5],
+    [pts([36.3, 59.6], [36.3, 59.75]), 12.5],
+    [pts([36.0, 59.6], [36.2, 59.6]), 11.5],
+  ])('zoom for span %#', (points, zoom) => {
+    expect(zoomForSpan(points)).toBe(zoom);
+  });
+
+  it('pads by 22 % of each side, at least 0.0025°', () => {
+    const b = paddedBounds(pts([36.2, 59.6], [36.3, 59.61]));
+    expect(b.south).toBeCloseTo(36.2 - 0.022, 9);
+    expect(b.north).toBeCloseTo(36.3 + 0.022, 9);
+    expect(b.west).toBeCloseTo(59.6 - 0.0025, 9);
+    expect(b.east).toBeCloseTo(59.61 + 0.0025, 9);
+  });
+
+  it.each([
+    [300, 24, 36],
+    [100, 16, 24],
+    [600, 40, 56],
+  ])('a map %i high gets side insets %i and bottom %i', (h, side, bottom) => {
+    expect(fitInsets(h)).toEqual({ left: side, top: side, right: side, bottom });
+  });
+
+  it.each([
+    [700, 280],
+    [500, 220],
+    [1200, 400],
+  ])('a screen %i high gets a map card %i high', (h, card) => {
+    expect(mapCardHeight(h)).toBe(card);
+  });
+});

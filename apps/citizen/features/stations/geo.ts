@@ -1,0 +1,120 @@
+// Coordinates, distances and the camera rules of the stations map.
+import type { LatLng } from '../../core/records/lookups';
+import type { Station } from '../../core/records/stations';
+
+export const MIN_ZOOM = 4;
+export const MAX_ZOOM = 18;
+const EARTH_RADIUS_M = 6378137;
+
+export interface Bounds {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+export interface Insets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+export function clampZoom(z: number): number {
+  return clamp(z, MIN_ZOOM, MAX_ZOOM);
+}
+
+const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Both coordinates present, in range, and not (0, 0) within a ten-thousandth of a degree. */
+export function hasValidLocation(station: Pick<Station, 'lat' | 'lng'>): boolean {
+  const { lat, lng } = station;
+  if (!isCoordinate(lat) || !isCoordinate(lng)) return false;
+  if (Math.abs(lat) < 0.0001 && Math.abs(lng) < 0.0001) return false;
+  return lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180;
+}
+
+export function stationPoint(station: Station): LatLng | undefined {
+  return hasValidLocation(station) ? { lat: station.lat as number, lng: station.lng as number } : undefined;
+}
+
+/** Great-circle distance in metres (haversine). */
+export function haversineMetres(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (bLat - aLat) * rad;
+  const dLng = (bLng - aLng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export function stationDistance(station: Station, lat: number, lng: number): number | undefined {
+  if (!hasValidLocation(station)) return undefined;
+  return haversineMetres(lat, lng, station.lat as number, station.lng as number);
+}
+
+/** Nearest first; stations without a distance last, in their order. */
+export function sortedByDistance(stations: readonly Station[], from: LatLng): Station[] {
+  const keyed = stations.map((s, i) => ({ s, i, d: stationDistance(s, from.lat, from.lng) }));
+  keyed.sort((a, b) => {
+    if (a.d === undefined || b.d === undefined) {
+      if (a.d === b.d) return a.i - b.i;
+      return a.d === undefined ? 1 : -1;
+    }
+    return a.d - b.d || a.i - b.i;
+  });
+  return keyed.map((k) => k.s);
+}
+
+function span(points: readonly LatLng[]) {
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    south = Math.min(south, p.lat);
+    north = Math.max(north, p.lat);
+    west = Math.min(west, p.lng);
+    east = Math.max(east, p.lng);
+  }
+  return { south, north, west, east };
+}
+
+const SPAN_ZOOMS: ReadonlyArray<readonly [below: number, zoom: number]> = [
+  [0.003, 16.5],
+  [0.01, 15.5],
+  [0.03, 14.5],
+  [0.08, 13.5],
+  [0.2, 12.5],
+];
+
+/** The closest a fit may zoom in, from the larger side of the points' box. */
+export function zoomForSpan(points: readonly LatLng[]): number {
+  if (points.length < 2) return 16.5;
+  const b = span(points);
+  const s = Math.max(b.north - b.south, b.east - b.west);
+  for (const [below, zoom] of SPAN_ZOOMS) if (s < below) return zoom;
+  return 11.5;
+}
+
+/** The points' box with a margin of 22 % of each side, at least 0.0025°. */
+export function paddedBounds(points: readonly LatLng[]): Bounds {
+  const b = span(points);
+  const latMargin = Math.max(0.22 * (b.north - b.south), 0.0025);
+  const lngMargin = Math.max(0.22 * (b.east - b.west), 0.0025);
+  return { south: b.south - latMargin, west: b.west - lngMargin, north: b.north + latMargin, east: b.east + lngMargin };
+}
+
+/** Fit insets; all of them follow the map's height. */
+export function fitInsets(height: number): Insets {
+  const side = clamp(0.08 * height, 16, 40);
+  return { left: side, top: side, right: side, bottom: clamp(0.12 * height, 24, 56) };
+}
+
+/** The map card takes 40 % of the screen height, within 220..400. */
+export function mapCardHeight(screenHeight: number): number {
+  return clamp(0.4 * screenHeight, 220, 400);
+}

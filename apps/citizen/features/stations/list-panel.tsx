@@ -1,0 +1,302 @@
+// The stations list under the map: header, hint, error box, then skeleton, cards or the empty view.
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { tr, trParams } from '../../toolkit';
+import { toPersianDigits } from '../../core/format';
+import type { Station } from '../../core/records/stations';
+import { ErrorIcon } from '../../ui/icons';
+import { bodyStyle, captionStyle, sectionTitleStyle, titleBoldStyle } from '../../ui/text-styles';
+import { distanceText, moreWasteTypeCount, stationHoursRange, wasteTypeNames } from './list-texts';
+import { CalendarCheckIcon, ChevronIcon, ClockIcon, MapIcon, NearMeIcon, RecycleIcon } from './icons';
+import './stations.css';
+
+const GREEN = 'var(--st-green)';
+const GREEN_FG = 'var(--st-green-fg)';
+const MUTED = 'var(--st-muted)';
+const TEXT = 'var(--st-text)';
+const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+
+export interface StationsListPanelProps {
+  /** A fixed copy of the controller's list. */
+  stations: readonly Station[];
+  ownLat: number | undefined;
+  ownLng: number | undefined;
+  loading: boolean;
+  error: string | undefined;
+  onCard: (station: Station) => void;
+  onRetry: () => void;
+}
+
+export function StationsListPanel({ stations, ownLat, ownLng, loading, error, onCard, onRetry }: StationsListPanelProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const hasOwn = ownLat !== undefined && ownLng !== undefined;
+  let body: ComponentChildren;
+  if (loading) body = <StationsListSkeleton />;
+  else if (stations.length > 0)
+    body = (
+      <WindowedList
+        scroller={scroller}
+        count={stations.length}
+        renderItem={(i) => {
+          const s = stations[i];
+          return (
+            <div key={s.id} style={{ paddingBottom: 10 }}>
+              <StationCard station={s} distance={hasOwn ? distanceText(s, ownLat, ownLng) : undefined} onTap={() => onCard(s)} />
+            </div>
+          );
+        }}
+      />
+    );
+  else body = <StationsEmptyView onRetry={onRetry} />;
+
+  return (
+    <div ref={scroller} class="st-list" data-testid="stations-list" style={{ position: 'relative' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <h2 style={{ ...sectionTitleStyle(TEXT), margin: 0, flex: 1 }}>{tr('stationsListTitle')}</h2>
+        {!loading && stations.length > 0 && (
+          <span
+            data-testid="stations-count-badge"
+            style={{ ...captionStyle(GREEN_FG), background: tint(GREEN, 10), borderRadius: 999, padding: '3px 10px' }}
+          >
+            {toPersianDigits(stations.length)}
+          </span>
+        )}
+      </div>
+      <p style={{ ...bodyStyle(MUTED), margin: '6px 0 0' }}>{tr('stationsMapPickHint')}</p>
+      {error && error !== '' && (
+        <div style={{ marginTop: 10 }}>
+          <StationsErrorBox text={error} onRetry={onRetry} />
+        </div>
+      )}
+      <div style={{ height: 14 }} />
+      {body}
+    </div>
+  );
+}
+
+// Cards come in runs of this many; runs off screen are stand-ins of their last measured height.
+const RUN = 20;
+const ESTIMATED_CARD_HEIGHT = 190;
+const OVERSCAN_PX = 600;
+
+interface WindowedListProps {
+  scroller: { current: HTMLElement | null };
+  count: number;
+  renderItem: (index: number) => ComponentChildren;
+}
+
+/** A long list that draws only the runs of cards near the visible part of its scroller. */
+function WindowedList({ scroller, count, renderItem }: WindowedListProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const heights = useRef<number[]>([]);
+  const runs = Math.ceil(count / RUN);
+  const [window, setWindow] = useState<readonly [number, number]>([0, 1]);
+  const runHeight = (i: number) => heights.current[i] ?? Math.min(RUN, count - i * RUN) * ESTIMATED_CARD_HEIGHT;
+
+  const update = () => {
+    const el = scroller.current;
+    const list = host.current;
+    if (!el || !list) return;
+    const top = el.scrollTop - list.offsetTop - OVERSCAN_PX;
+    const bottom = el.scrollTop - list.offsetTop + el.clientHeight + OVERSCAN_PX;
+    let first = -1;
+    let last = 0;
+    let y = 0;
+    for (let i = 0; i < runs; i++) {
+      const h = runHeight(i);
+      if (y + h > top && y < bottom) {
+        if (first < 0) first = i;
+        last = i;
+      }
+      y += h;
+    }
+    if (first < 0) first = last = Math.max(0, runs - 1);
+    setWindow((w) => (w[0] === first && w[1] === last ? w : [first, last]));
+  };
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  });
+
+  // Measure the runs on screen; a changed height may change which runs are near the view.
+  useLayoutEffect(() => {
+    const list = host.current;
+    if (!list) return;
+    let changed = false;
+    for (const child of Array.from(list.children) as HTMLElement[]) {
+      const i = Number(child.dataset.run);
+      if (child.dataset.drawn !== '1' || !(child.offsetHeight > 0)) continue;
+      if (heights.current[i] !== child.offsetHeight) {
+        heights.current[i] = child.offsetHeight;
+        changed = true;
+      }
+    }
+    if (changed) update();
+  });
+
+  const [first, last] = window;
+  const parts: ComponentChildren[] = [];
+  for (let i = 0; i < runs; i++) {
+    if (i < first || i > last) {
+      parts.push(<div key={`gap${i}`} data-run={i} style={{ height: runHeight(i) }} />);
+      continue;
+    }
+    const items: ComponentChildren[] = [];
+    for (let k = i * RUN; k < Math.min(count, (i + 1) * RUN); k++) items.push(renderItem(k));
+    parts.push(
+      <div key={`run${i}`} data-run={i} data-drawn="1">
+        {items}
+      </div>,
+    );
+  }
+  return <div ref={host}>{parts}</div>;
+}
+
+export interface StationCardProps {
+  station: Station;
+  distance: string | undefined;
+  onTap: () => void;
+}
+
+export function StationCard({ station, distance, onTap }: StationCardProps) {
+  const availability = (station.availability ?? '').trim();
+  const hasHours = station.hasWorkingHours();
+  const names = wasteTypeNames(station);
+  const more = moreWasteTypeCount(station);
+  const address = station.address ?? '';
+  const chipBg = 'var(--st-chip-bg)';
+  return (
+    <div
+      class="st-card"
+      role="button"
+      tabIndex={0}
+      data-testid="station-card"
+      data-station-id={station.id}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ width: 46, height: 46, flex: 'none', borderRadius: 14, background: tint(GREEN, 12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <RecycleIcon size={22} color={GREEN_FG} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={titleBoldStyle(TEXT)} data-testid="station-name">
+            {station.name}
+          </div>
+          {address !== '' && (
+            <div class="st-clamp2" style={{ ...bodyStyle(MUTED), marginTop: 4 }}>
+              {address}
+            </div>
+          )}
+        </div>
+        <span class="st-flip" style={{ flex: 'none' }}>
+          <ChevronIcon size={22} color={MUTED} />
+        </span>
+      </div>
+      {((distance ?? '') !== '' || hasHours || availability !== '') && (
+        <div class="st-chips" style={{ marginTop: 10 }}>
+          {(distance ?? '') !== '' && <StationInfoChip icon={NearMeIcon} text={distance!} background={chipBg} foreground="var(--st-chip-near)" testId="distance" />}
+          {hasHours && <StationInfoChip icon={ClockIcon} text={stationHoursRange(station)} background={chipBg} foreground={MUTED} testId="hours" />}
+          {availability !== '' && <StationInfoChip icon={CalendarCheckIcon} text={availability} background={chipBg} foreground={MUTED} testId="availability" />}
+        </div>
+      )}
+      {names.length > 0 ? (
+        <>
+          <div style={{ ...captionStyle(MUTED), fontWeight: 700, marginTop: 10 }}>
+            {trParams('wasteTypesCountParam', { count: toPersianDigits(station.prices.length) })}
+          </div>
+          <div class="st-chips" style={{ marginTop: 6 }} data-testid="waste-chips">
+            {names.map((n, i) => (
+              <span key={i} class="st-chip" style={{ ...captionStyle(TEXT), fontWeight: 500, background: 'var(--st-surface)', border: '1px solid var(--st-border)' }}>
+                {n}
+              </span>
+            ))}
+            {more > 0 && (
+              <span class="st-chip" dir="ltr" data-testid="more-waste" style={{ ...captionStyle(GREEN_FG), fontWeight: 700, background: tint(GREEN, 10) }}>
+                {trParams('moreWasteTypesParam', { count: toPersianDigits(more) })}
+              </span>
+            )}
+          </div>
+        </>
+      ) : (
+        <div style={{ ...captionStyle(MUTED), marginTop: 10 }}>{tr('wastePricesEmpty')}</div>
+      )}
+    </div>
+  );
+}
+
+interface StationInfoChipProps {
+  icon: (p: { size: number; color: string }) => ComponentChildren;
+  text: string;
+  background: string;
+  foreground: string;
+  testId?: string;
+}
+
+export function StationInfoChip({ icon: Icon, text, background, foreground, testId }: StationInfoChipProps) {
+  return (
+    <span class="st-chip" data-testid={testId ? `chip-${testId}` : undefined} style={{ background, ...captionStyle(foreground), fontWeight: 600 }}>
+      <Icon size={13} color={foreground} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+export function StationsErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div class="st-error-box" role="alert" data-testid="stations-error">
+      <ErrorIcon size={20} color="var(--st-error)" />
+      <span style={{ ...bodyStyle('var(--st-error)'), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+      <button type="button" class="st-text-btn" style={{ color: 'var(--st-error)' }} onClick={() => onRetry()}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
+}
+
+export function StationsEmptyView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="stations-empty"
+      style={{ background: 'var(--st-surface)', border: '1px solid var(--st-border)', borderRadius: 20, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
+      <div style={{ width: 64, height: 64, borderRadius: '50%', background: tint(GREEN, 12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <MapIcon size={30} color={GREEN_FG} />
+      </div>
+      <div style={{ ...titleBoldStyle(TEXT), marginTop: 14 }}>{tr('stationsMapEmpty')}</div>
+      <div style={{ ...bodyStyle(MUTED), marginTop: 6 }}>{tr('stationsMapEmptyHint')}</div>
+      <button type="button" class="st-text-btn" style={{ color: GREEN_FG, marginTop: 16 }} onClick={() => onRetry()}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
+}
+
+export function StationsListSkeleton() {
+  return (
+    <div data-testid="stations-skeleton" aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} class="st-skeleton-card" style={{ height: 78, borderRadius: 16, padding: 12, boxSizing: 'border-box', display: 'flex', gap: 12, border: '1px solid var(--st-border)' }}>
+          <div class="st-skeleton" style={{ width: 44, height: 44, borderRadius: 12, flex: 'none' }} />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <div class="st-skeleton" style={{ height: 12, borderRadius: 6 }} />
+            <div class="st-skeleton" style={{ height: 10, width: 140, borderRadius: 6, marginTop: 8 }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+// The stations page: app bar, the map card with its controls and count chip, and the list.
+import { useEffect, useRef } from 'preact/hooks';
+import { effect, tr, trParams } from '../../../toolkit';
+import { toPersianDigits } from '../../../core/format';
+import { goBackAction } from '../../../ui/navigation';
+import { ProgressRing } from '../../../ui/loading';
+import { screenSize } from '../../../ui/scaling';
+import { captionStyle, headlineStyle } from '../../../ui/text-styles';
+import { usePageController } from '../../../ui/page-kit';
+import type { IconComponent } from '../../../ui/icons';
+import { StationsController } from '../stations-controller';
+import { mapCardHeight } from '../geo';
+import { StationsListPanel } from '../list-panel';
+import { BackIcon, FitAllIcon, HourglassIcon, MinusIcon, MyLocationIcon, PlaceIcon, PlusIcon, RefreshIcon } from '../icons';
+import { createMap, LeafletCamera, MarkerLayer } from './leaflet-map';
+import { initTileUrls } from './tiles';
+import '../stations.css';
+
+export const MAP_KEY = 'citizen_stations_map';
+
+export function StationsMapView() {
+  const c = usePageController(StationsController);
+  const own = c.ownPosition.value;
+  const height = mapCardHeight(screenSize.value?.height ?? (typeof window !== 'undefined' ? window.innerHeight : 844));
+  return (
+    <div class="vl-page st-page" data-testid="stations-page">
+      <header class="st-appbar">
+        <button type="button" class="st-icon-btn" data-testid="stations-back" onClick={() => goBackAction()}>
+          <span class="st-flip">
+            <BackIcon size={18} color="var(--st-text)" />
+          </span>
+        </button>
+        <h1 style={{ ...headlineStyle('var(--st-text)'), margin: 0, flex: 1 }}>{tr('stationsMapTitle')}</h1>
+        <button type="button" class="st-icon-btn" aria-label={tr('retry')} title={tr('retry')} data-testid="stations-refresh" onClick={() => void c.reload()}>
+          <RefreshIcon size={22} color="var(--st-text)" />
+        </button>
+      </header>
+      <div class="st-map-card" style={{ height }}>
+        <StationsMap controller={c} />
+        <MapButtons controller={c} />
+        <StationsCountChip controller={c} />
+      </div>
+      <StationsListPanel
+        stations={c.stations.value}
+        ownLat={own?.lat}
+        ownLng={own?.lng}
+        loading={c.loading.value}
+        error={c.error.value}
+        onCard={(s) => void c.selectStation(s)}
+        onRetry={() => void c.reload()}
+      />
+    </div>
+  );
+}
+
+function MapButtons({ controller: c }: { controller: StationsController }) {
+  const locating = c.locating.value;
+  return (
+    <div class="st-map-buttons">
+      <MapControlButton
+        testId="map-locate"
+        icon={locating ? undefined : MyLocationIcon}
+        tooltip={tr('myLocation')}
+        onTap={locating ? undefined : () => void c.locate(true)}
+      />
+      <MapControlButton testId="map-fit" icon={FitAllIcon} tooltip={tr('fitAllStations')} onTap={() => c.fitAll(true)} />
+      <MapControlButton testId="map-zoom-in" icon={PlusIcon} onTap={() => c.zoomBy(1)} />
+      <MapControlButton testId="map-zoom-out" icon={MinusIcon} onTap={() => c.zoomBy(-1)} />
+    </div>
+  );
+}
+
+interface MapControlButtonProps {
+  /** None while busy: a ring shows instead. */
+  icon: IconComponent | undefined;
+  onTap: (() => void) | undefined;
+  tooltip?: string;
+  testId: string;
+}
+
+function MapControlButton({ icon: Icon, onTap, tooltip, testId }: MapControlButtonProps) {
+  return (
+    <button
+      type="button"
+      class="st-map-btn"
+      data-testid={testId}
+      title={tooltip ?? ''}
+      aria-label={tooltip}
+      disabled={!onTap}
+      onClick={onTap ? (e) => (e.stopPropagation(), onTap()) : undefined}
+    >
+      {Icon ? <Icon size={20} color="var(--st-button-icon)" /> : <ProgressRing size={16} strokeWidth={2} />}
+    </button>
+  );
+}
+
+function StationsCountChip({ controller: c }: { controller: StationsController }) {
+  const loading = c.loading.value;
+  const Icon = loading ? HourglassIcon : PlaceIcon;
+  const text = loading ? tr('stationsLoading') : trParams('stationsCountParam', { count: toPersianDigits(c.stations.value.length) });
+  return (
+    <div class="st-count-chip" data-testid="stations-count-chip">
+      <Icon size={15} color="var(--st-green)" />
+      <span style={captionStyle('var(--st-text)')}>{text}</span>
+    </div>
+  );
+}
+
+/**
+ * The map itself: made once on a node Preact never re-renders, so the camera survives every
+ * rebuild of the page; the markers follow the controller's fields through an effect.
+ */
+function StationsMap({ controller: c }: { controller: StationsController }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const map = createMap(el, c.initialCentre, c.initialZoom, initTileUrls(c.tileProvider));
+    const camera = new LeafletCamera(map);
+    c.mapCamera.attach(camera);
+    map.on('click', () => c.clearSelection());
+    // The camera's zoom on the node, for the browser tests.
+    const showZoom = () => (el.dataset.zoom = String(Math.round(map.getZoom() * 100) / 100));
+    map.on('zoomend', showZoom);
+    showZoom();
+    const markers = new MarkerLayer(map, (s) => void c.selectStation(s));
+    const stopMarkers = effect(() => markers.update(c.stations.value, c.selectedStationId.value, c.ownPosition.value));
+    // Ready once the map has a size: a fit at size 0 would be dropped.
+    let ready = false;
+    const onSize = () => {
+      map.invalidateSize({ animate: false });
+      if (ready || el.clientWidth === 0 || el.clientHeight === 0) return;
+      ready = true;
+      c.onMapReady();
+    };
+    const resize = new ResizeObserver(onSize);
+    resize.observe(el);
+    onSize();
+    return () => {
+      resize.disconnect();
+      stopMarkers();
+      c.mapCamera.detach(camera);
+      map.remove();
+    };
+  }, [c]);
+  return <div ref={host} class="st-map" dir="ltr" data-testid={MAP_KEY} />;
+}

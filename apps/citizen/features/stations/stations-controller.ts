@@ -1,0 +1,326 @@
+import { afterNextFrame, registry, signal, tr } from '../../toolkit';
+import type { ReplyHandlers } from '../../core/api';
+import { CitizenUser, Province } from '../../core/records/account';
+import { asJsonMap, extractList, isJsonMap, unwrapData, type LatLng } from '../../core/records/lookups';
+import { Station, stationHasId } from '../../core/records/stations';
+import { BaseController, SessionController } from '../../core/session';
+import { isPermissionRefused, locationService, LocationError, type LocationService } from '../../platform/location';
+import { DefaultCity } from '../../core/config/app';
+import { clampZoom, fitInsets, hasValidLocation, paddedBounds, stationPoint, sortedByDistance, zoomForSpan } from './geo';
+import { MapCamera } from './map-camera';
+import { StationsRequest } from './requests';
+
+export const TILE_PROVIDER = 'ovra';
+const CURRENT_POSITION_TIMEOUT_MS = 5000;
+
+/** A session centre, unless absent or exactly (0, 0). */
+export function sessionCityCentre(session: SessionController | undefined): LatLng | undefined {
+  const lat = session?.lat.value;
+  const lng = session?.lng.value;
+  if (lat === undefined || lng === undefined) return undefined;
+  if (lat === 0 && lng === 0) return undefined;
+  return { lat, lng };
+}
+
+export function parseStations(reply: unknown): Station[] {
+  return extractList(reply)
+    .map((m) => Station.fromJson(m))
+    .filter(stationHasId);
+}
+
+/** The province a state search answered with, if it is one. */
+function provinceOf(reply: unknown): Province | undefined {
+  let candidate: unknown = asJsonMap(reply).states;
+  if (candidate === undefined || candidate === null) candidate = unwrapData(reply) ?? reply;
+  if (Array.isArray(candidate)) return isJsonMap(candidate[0]) ? Province.fromJson(candidate[0]) : undefined;
+  return isJsonMap(candidate) ? Province.fromJson(candidate) : undefined;
+}
+
+export type SheetOpener = (station: Station) => Promise<unknown>;
+export type RequestSheetOpener = (station: Station, profile: CitizenUser | undefined, own: LatLng | undefined) => void;
+
+/** The stations page: stations, profile, the device's position and the map's camera. */
+export class StationsController extends BaseController {
+  readonly mapCamera = new MapCamera();
+  readonly stations = signal<readonly Station[]>([]);
+  readonly selectedStationId = signal<number | undefined>(undefined);
+  readonly profile = signal<CitizenUser | undefined>(undefined);
+  readonly ownPosition = signal<LatLng | undefined>(undefined);
+  readonly locating = signal(false);
+  readonly loading = signal(false);
+  readonly error = signal<string | undefined>(undefined);
+  readonly tileProvider = TILE_PROVIDER;
+  initialCentre: LatLng = { lat: DefaultCity.lat, lng: DefaultCity.lng };
+  initialZoom: number = DefaultCity.zoom;
+  pendingRequests = 0;
+  fitted = false;
+  mapReady = false;
+  fitPending = false;
+  sheetOpen = false;
+
+  /** Shows the station sheet; set by the page's binding. */
+  openSheet: SheetOpener = async () => undefined;
+  /** Shows the request form; set by the page's binding. */
+  openRequestForm: RequestSheetOpener = () => undefined;
+
+  constructor(private readonly location: LocationService = locationService()) {
+    super();
+  }
+
+  private get session(): SessionController | undefined {
+    return registry.maybeFind(SessionController);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.setInitialCentre();
+    void this.reload();
+    void this.locate(false);
+  }
+
+  override onClose(): void {
+    this.mapCamera.release();
+    super.onClose();
+  }
+
+  private setInitialCentre(): void {
+    const centre = sessionCityCentre(this.session);
+    if (!centre) return;
+    this.initialCentre = centre;
+    const zoom = this.session?.zoom.value;
+    if (zoom !== undefined && zoom > 0) this.initialZoom = clampZoom(zoom);
+  }
+
+  async reload(): Promise<void> {
+    this.loading.value = true;
+    this.error.value = undefined;
+    this.fitted = false;
+    const session = this.session;
+    const stateCode = session?.stateCode.value ?? '';
+    const withState = sessionCityCentre(session) === undefined && stateCode.trim() !== '';
+    this.pendingRequests = withState ? 3 : 2;
+    const { profile, stations, stateSearch } = StationsRequest;
+    await Promise.all([
+      this.api.send(profile, {}),
+      this.api.send(stations, {}),
+      ...(withState ? [this.api.send(stateSearch, { state: stateCode, tag: 'byState' })] : []),
+    ]);
+  }
+
+  protected override readonly onReply: ReplyHandlers = {
+    [StationsRequest.stations.code]: (data) => this.applyStations(parseStations(data)),
+    [StationsRequest.profile.code]: (data) => this.applyProfile(CitizenUser.fromJson(data)),
+    [StationsRequest.stateSearch.code]: (data) => this.applyState(data),
+  };
+
+  override onApiSuccess(data: unknown, code: number): void {
+    const handler = this.onReply[code];
+    if (!handler) return;
+    handler(data);
+    this.finishRequest();
+  }
+
+  override onApiError(message: string, code: number, _rawBody = ''): void {
+    const { profile, stations, stateSearch } = StationsRequest;
+    if (code === stations.code || code === profile.code) this.error.value = message;
+    else if (code !== stateSearch.code) return;
+    this.finishRequest();
+  }
+
+  finishRequest(): void {
+    this.pendingRequests = Math.min(99, Math.max(0, this.pendingRequests - 1));
+    if (this.pendingRequests !== 0) return;
+    this.loading.value = false;
+    if (this.stationPoints().length > 0) this.fitAll(this.ownPosition.value !== undefined);
+  }
+
+  applyStations(list: readonly Station[]): void {
+    this.stations.value = list;
+    this.sortByDistance();
+    const id = this.selectedStationId.value;
+    if (id !== undefined && !this.stations.value.some((s) => s.id === id)) this.selectedStationId.value = undefined;
+  }
+
+  applyProfile(user: CitizenUser): void {
+    this.profile.value = user;
+    if (this.fitted || this.stationPoints().length > 0) return;
+    const location = user.location();
+    if (!location) return;
+    this.moveTo(location, user.zoom ?? 14);
+  }
+
+  applyState(reply: unknown): void {
+    const province = provinceOf(reply);
+    if (!province) return;
+    const lat = province.latitude();
+    const lng = province.longitude();
+    if (lat === undefined || lng === undefined) return;
+    // Only the centre is stored: the city's code, name and profile flag stay as they are.
+    void this.session?.setCityCentre(lat, lng, province.zoom).catch(() => undefined);
+    if (this.fitted || this.stationPoints().length > 0) return;
+    this.moveTo({ lat, lng }, province.zoom);
+  }
+
+  async locate(zoomToMe: boolean): Promise<void> {
+    this.locating.value = true;
+    this.error.value = undefined;
+    try {
+      const last = await this.location.lastKnownPosition();
+      if (last) {
+        this.onOwnPosition(last, zoomToMe);
+        this.locating.value = false;
+      }
+    } catch {
+      // A cached fix is only a head start.
+    }
+    let fresh: LatLng | undefined;
+    try {
+      fresh = await this.currentPosition();
+    } catch {
+      fresh = undefined;
+    }
+    if (fresh) this.onOwnPosition(fresh, zoomToMe);
+    else if (this.ownPosition.value === undefined) this.error.value = tr('locationDenied');
+    this.locating.value = false;
+  }
+
+  async currentPosition(): Promise<LatLng | undefined> {
+    const loc = this.location;
+    let permission = await loc.checkPermission();
+    if (permission === 'denied') permission = await loc.requestPermission();
+    if (isPermissionRefused(permission)) return undefined;
+    if (!(await loc.isServiceEnabled())) return undefined;
+    try {
+      const p = await loc.currentPosition({ highAccuracy: false, timeoutMs: CURRENT_POSITION_TIMEOUT_MS });
+      return { lat: p.lat, lng: p.lng };
+    } catch (err) {
+      if (err instanceof LocationError && err.kind === 'serviceOff') return undefined;
+      const last = await loc.lastKnownPosition();
+      return last ? { lat: last.lat, lng: last.lng } : undefined;
+    }
+  }
+
+  onOwnPosition(position: LatLng, zoomToMe: boolean): void {
+    this.ownPosition.value = { lat: position.lat, lng: position.lng };
+    this.sortByDistance();
+    if (zoomToMe) this.moveTo(position, 18);
+    else if (this.stationPoints().length > 0) this.fitAll(true);
+    else this.moveTo(position, 15);
+  }
+
+  stationPoints(): LatLng[] {
+    const points: LatLng[] = [];
+    for (const s of this.stations.value) {
+      const p = stationPoint(s);
+      if (p) points.push(p);
+    }
+    return points;
+  }
+
+  sortByDistance(): void {
+    const own = this.ownPosition.value;
+    const list = this.stations.value;
+    if (!own || list.length === 0) return;
+    this.stations.value = sortedByDistance(list, own);
+  }
+
+  fitAll(withOwn: boolean): void {
+    const points = this.stationPoints();
+    const own = this.ownPosition.value;
+    if (withOwn && own) points.push(own);
+    if (points.length === 0) return;
+    if (!this.mapReady) {
+      this.fitPending = true;
+      return;
+    }
+    const maxZoom = zoomForSpan(points);
+    const minZoom = points.length >= 2 ? 10 : 14;
+    afterNextFrame(() => this.fitAfterFrame(points, maxZoom, minZoom));
+  }
+
+  fitAfterFrame(points: readonly LatLng[], maxZoom: number, minZoom: number): void {
+    const camera = this.mapCamera;
+    if (!camera.available) {
+      this.fitPending = true;
+      return;
+    }
+    try {
+      const size = camera.size();
+      if (!size || size.width < 32 || size.height < 32) {
+        this.fitPending = true;
+        return;
+      }
+      camera.fit(paddedBounds(points), fitInsets(size.height), minZoom, maxZoom);
+      this.fitted = true;
+    } catch {
+      this.fitPending = true;
+    }
+  }
+
+  onMapReady(): void {
+    this.mapReady = true;
+    if (this.fitPending || (this.stationPoints().length > 0 && !this.fitted)) {
+      this.fitPending = false;
+      this.fitAll(this.ownPosition.value !== undefined);
+    }
+  }
+
+  moveTo(centre: LatLng, zoom: number | undefined): void {
+    const camera = this.mapCamera;
+    if (!camera.available) return;
+    try {
+      const z = zoom ?? camera.zoom();
+      if (z === undefined) return;
+      camera.move(centre, clampZoom(z));
+    } catch {
+      // The camera may refuse a move while the map is being torn down.
+    }
+  }
+
+  zoomBy(delta: number): void {
+    const camera = this.mapCamera;
+    if (!camera.available) return;
+    try {
+      const centre = camera.centre();
+      const zoom = camera.zoom();
+      if (centre === undefined || zoom === undefined) return;
+      camera.move(centre, clampZoom(zoom + delta));
+    } catch {
+      // as in moveTo
+    }
+  }
+
+  async selectStation(station: Station): Promise<void> {
+    if (this.sheetOpen) return;
+    this.selectedStationId.value = station.id;
+    const point = stationPoint(station);
+    if (point) {
+      let zoom: number | undefined;
+      try {
+        zoom = this.mapCamera.zoom();
+      } catch {
+        zoom = undefined;
+      }
+      this.moveTo(point, zoom === undefined || zoom < 14 ? 15 : zoom);
+    }
+    this.sheetOpen = true;
+    try {
+      await this.openSheet(station);
+    } catch {
+      // The sheet's own failure must not keep the next tap from opening one.
+    } finally {
+      this.sheetOpen = false;
+    }
+  }
+
+  openRequestSheet(station: Station): void {
+    this.openRequestForm(station, this.profile.value, this.ownPosition.value);
+  }
+
+  /** Clears the selection (a tap on the map away from the markers). */
+  clearSelection(): void {
+    this.selectedStationId.value = undefined;
+  }
+}
+
+export { hasValidLocation };

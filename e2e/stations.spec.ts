@@ -1,0 +1,355 @@
+import { expect, test, type Page } from '@playwright/test';
+import { injectFault, noZwnj, openPastSplash, readPrefs, resetDemo, routeStack, seedPrefs } from './support';
+
+// The citizen of demo-token-3 lives in the default city; the session holds its centre.
+const SESSION = {
+  citizen_token: 'demo-token-3',
+  citizen_state: '110011',
+  citizen_state_name: 'تارنیس',
+  citizen_city_alat: '36.2972',
+  citizen_city_alng: '59.6067',
+  citizen_city_azoom: '13',
+  citizen_tarnis_profile_done: 'true',
+};
+const HERE = { latitude: 36.299, longitude: 59.605 };
+
+interface Logged {
+  path: string;
+  body: unknown;
+}
+
+async function requests(page: Page): Promise<Logged[]> {
+  const res = await page.request.post('/__control/requests', { data: {} });
+  return ((await res.json()) as { requests: Logged[] }).requests;
+}
+
+const apiPaths = async (page: Page) => (await requests(page)).map((r) => r.path).filter((p) => !p.startsWith('tiles/'));
+
+async function setStations(page: Page, set: { set?: string; count?: number }) {
+  expect((await page.request.post('/__control/stations', { data: set })).ok()).toBe(true);
+}
+
+/** Signed in, past the splash, on the stations page; time runs again once the splash is gone. */
+async function openStationsPage(page: Page, prefs: Record<string, string> = SESSION) {
+  await seedPrefs(page, prefs);
+  await openPastSplash(page);
+  await page.clock.resume();
+  await expect.poll(() => routeStack(page)).toEqual(['/main']);
+  await page.evaluate(() => void (window as unknown as { __vl: { nav: { toNamed(n: string): unknown } } }).__vl.nav.toNamed('/stations-map'));
+  await page.locator('[data-testid="stations-page"]').waitFor();
+}
+
+const mapZoom = (page: Page) => page.getByTestId('citizen_stations_map').getAttribute('data-zoom').then(Number);
+const sheet = (page: Page) => page.getByTestId('station-sheet');
+const snack = (page: Page) => page.locator('.vl-snack-slot');
+const lastBody = async (page: Page, path: string) => (await requests(page)).filter((r) => r.path === path).map((r) => r.body);
+
+const cards = (page: Page) => page.locator('[data-testid="station-card"]');
+const marker = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('with the position granted', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  test('the page lists the stations nearest first with their markers, tiles from the stand-in only', async ({ page }) => {
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.hostname !== '127.0.0.1') outside.push(r.url());
+    });
+    await openStationsPage(page);
+    await expect(page.getByTestId('stations-count-chip')).toHaveText('۳ ایستگاه');
+    await expect(page.getByTestId('stations-count-badge')).toHaveText('۳');
+    await expect(marker(page, 'station_5')).toBeVisible();
+    await expect(marker(page, 'station_9')).toBeVisible();
+    await expect(marker(page, 'station_11')).toHaveCount(0);
+    await expect(marker(page, 'me')).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(3);
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-station-id')));
+    expect(ids).toEqual(['5', '9', '11']);
+    const first = cards(page).nth(0);
+    await expect(first).toContainText('تارنیس، میدان بهار');
+    await expect(first.getByTestId('chip-distance')).toHaveText(/^[۰-۹]+ متر$/);
+    await expect(first.getByTestId('chip-hours')).toHaveText('۰۸:۰۰ – ۱۶:۳۰');
+    await expect(first.getByTestId('chip-availability')).toHaveText('همه روزه');
+    await expect(first).toContainText('۵ نوع پسماند');
+    await expect(first.getByTestId('waste-chips')).toHaveText(/کاغذ\s*پت\s*آهن\s*\+۲/);
+    const last = cards(page).nth(2);
+    await expect(last.getByTestId('chip-distance')).toHaveCount(0);
+    await expect(last.getByTestId('chip-availability')).toHaveText('موقتاً تعطیل');
+    expect(await apiPaths(page)).toEqual(['StationCitizenApi/profile', 'StationCitizenApi/stations']);
+    await expect.poll(async () => (await requests(page)).filter((r) => r.path === 'tiles/ovra').length).toBeGreaterThan(0);
+    expect(outside).toEqual([]);
+  });
+
+  test('a failing tile server: each tile is asked from the second server', async ({ page }) => {
+    await injectFault(page.request, { path: 'tiles/ovra', count: 500, status: 500, body: '<html>down</html>' });
+    await openStationsPage(page);
+    await expect.poll(async () => (await requests(page)).filter((r) => r.path === 'tiles/mirtel').length).toBeGreaterThan(3);
+    const loaded = page.locator('.leaflet-tile-loaded');
+    await expect.poll(() => loaded.count()).toBeGreaterThan(3);
+    expect(await loaded.first().getAttribute('src')).toContain('/tiles/mirtel/tile/');
+  });
+});
+
+test.describe('a station', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  test('a marker tap selects the station and opens its sheet; closing it and tapping the map clears the selection', async ({ page }) => {
+    await openStationsPage(page);
+    await marker(page, 'station_5').click();
+    await expect(marker(page, 'station_5')).toHaveClass(/selected/);
+    await expect(sheet(page).getByTestId('sheet-title')).toHaveText('ایستگاه مرکزی');
+    await expect(sheet(page)).toContainText('ایستگاه ثابت بازیافت');
+    expect(noZwnj(await sheet(page).getByTestId('visit-hint').textContent())).toBe('برای تحویل پسماند باید به ایستگاه «ایستگاه مرکزی» مراجعه کنید.');
+    const rows = sheet(page).getByTestId('price-row');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.nth(0)).toContainText('کاغذ');
+    await expect(rows.nth(0).getByTestId('price')).toHaveText('۱۲,۰۰۰');
+    await expect(rows.nth(0)).toContainText('تومان');
+    await expect(sheet(page)).not.toContainText('مخفی');
+    await sheet(page).getByTestId('sheet-close').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await marker(page, 'station_5').click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByTestId('sheet-close').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.getByTestId('citizen_stations_map').click({ position: { x: 60, y: 250 } });
+    await expect(marker(page, 'station_5')).not.toHaveClass(/selected/);
+  });
+
+  test('a card tap opens the same sheet', async ({ page }) => {
+    await openStationsPage(page);
+    await cards(page).nth(1).click();
+    await expect(sheet(page).getByTestId('sheet-title')).toHaveText('ایستگاه نسترن');
+    await expect(marker(page, 'station_9')).toHaveClass(/selected/);
+  });
+
+  test('the visit request: cancel sends nothing; confirm sends the station body and returns to the main shell', async ({ page }) => {
+    await openStationsPage(page);
+    await marker(page, 'station_5').click();
+    const submit = sheet(page).getByRole('button', { name: 'ثبت درخواست بازیافت' });
+    await submit.click();
+    const dialog = page.locator('.tk-dialog');
+    expect(noZwnj(await dialog.textContent())).toContain('برای جمعآوری، به ایستگاه «ایستگاه مرکزی» مراجعه کنید.');
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await lastBody(page, 'StationCitizenApi/add_recycle')).toEqual([]);
+    await injectFault(page.request, { path: 'StationCitizenApi/add_recycle', delayMs: 600 });
+    await submit.click();
+    await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+    await expect(sheet(page).getByRole('button', { name: 'در حال ثبت…' })).toBeDisabled();
+    await expect.poll(() => routeStack(page)).toEqual(['/main']);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(snack(page)).toContainText('درخواست شما با موفقیت ثبت شد.');
+    expect(await lastBody(page, 'StationCitizenApi/add_recycle')).toEqual([
+      { station_id: 5, lat: 36.2972, lng: 59.6067, address: 'تارنیس، میدان بهار', driver_id: 7, userid: 7 },
+    ]);
+  });
+
+  for (const [label, fault, text] of [
+    ['a failure body', { status: 200, body: { success: false, message: '  برای این ایستگاه درخواست باز دارید  ' } }, 'برای این ایستگاه درخواست باز دارید'],
+    ['a 500 HTML page', { status: 500, body: '<!DOCTYPE html><html><body>error</body></html>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],
+    ['a 422 with its words under "msg"', { status: 422, body: { status: 'error', msg: 'آدرس الزامی است' } }, 'آدرس الزامی است'],
+  ] as const) {
+    test(`a failed visit request (${label}) keeps the sheet open with the error; a new submit clears it`, async ({ page }) => {
+      await openStationsPage(page);
+      await injectFault(page.request, { path: 'StationCitizenApi/add_recycle', ...fault });
+      await marker(page, 'station_5').click();
+      const submit = sheet(page).getByRole('button', { name: 'ثبت درخواست بازیافت' });
+      await submit.click();
+      await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+      await expect(sheet(page).getByTestId('request-error')).toHaveText(text);
+      await expect(snack(page)).toContainText(text);
+      await expect(snack(page)).toContainText('باشه');
+      await expect(submit).toBeEnabled();
+      await expect.poll(() => routeStack(page)).toEqual(['/main', '/stations-map']);
+      await submit.click();
+      await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+      await expect.poll(() => routeStack(page)).toEqual(['/main']);
+    });
+  }
+
+  test('directions open the maps address; an address nothing opens gives the unknown-error snack', async ({ page }) => {
+    await openStationsPage(page);
+    await marker(page, 'station_5').click();
+    await sheet(page).getByTestId('sheet-directions').click();
+    const calls = () => page.evaluate(() => (window as unknown as { __vl: { links: { calls: Array<{ kind: string; url: string; result: boolean }> } } }).__vl.links.calls);
+    await expect.poll(async () => (await calls()).filter((c) => c.kind === 'open').map((c) => c.url)).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=36.2972,59.6067',
+    ]);
+    await page.evaluate(() => (window as unknown as { __vl: { links: { refuse(): void } } }).__vl.links.refuse());
+    await sheet(page).getByTestId('sheet-directions').click();
+    await expect(snack(page)).toContainText('خطای ناشناخته');
+    await expect(snack(page)).toContainText('باشه');
+  });
+
+  test('a station without a usable location has no directions button', async ({ page }) => {
+    await openStationsPage(page);
+    await cards(page).nth(2).click();
+    await expect(sheet(page).getByTestId('sheet-title')).toHaveText('ایستگاه بدون مختصات');
+    await expect(sheet(page).getByTestId('sheet-directions')).toHaveCount(0);
+    await expect(sheet(page)).toContainText('قیمتی برای این ایستگاه ثبت نشده است.');
+  });
+});
+
+test.describe('map controls', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  test('locate centres on the position at zoom 18; zoom stops at 18 and 4; fit frames all; refresh reloads', async ({ page }) => {
+    await openStationsPage(page);
+    await expect(marker(page, 'me')).toHaveCount(1);
+    await page.getByTestId('map-locate').click();
+    await expect.poll(() => mapZoom(page)).toBe(18);
+    await page.getByTestId('map-zoom-in').click();
+    await expect.poll(() => mapZoom(page)).toBe(18);
+    await page.getByTestId('map-fit').click();
+    await expect.poll(() => mapZoom(page)).toBeLessThan(14);
+    for (let i = 0; i < 12; i++) await page.getByTestId('map-zoom-out').click();
+    await expect.poll(() => mapZoom(page)).toBe(4);
+    const before = (await apiPaths(page)).length;
+    await page.getByTestId('stations-refresh').click();
+    await expect.poll(async () => (await apiPaths(page)).slice(before)).toEqual(['StationCitizenApi/profile', 'StationCitizenApi/stations']);
+  });
+});
+
+test.describe('without the position', () => {
+  test('the list shows the denied box, no dot and no distances; retry reloads and removes the box', async ({ page }) => {
+    await openStationsPage(page);
+    const box = page.getByTestId('stations-error');
+    await expect(box).toContainText('دسترسی به موقعیت مکانی داده نشد');
+    await expect(box).toContainText('تلاش مجدد');
+    await expect(marker(page, 'me')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(page.getByTestId('chip-distance')).toHaveCount(0);
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-station-id')));
+    expect(ids).toEqual(['5', '9', '11']);
+    const before = (await apiPaths(page)).length;
+    await box.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(box).toHaveCount(0);
+    expect((await apiPaths(page)).slice(before)).toEqual(['StationCitizenApi/profile', 'StationCitizenApi/stations']);
+  });
+});
+
+test.describe('stations replies', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  test('an empty list shows the empty view with its retry, a zero chip and no badge', async ({ page }) => {
+    await injectFault(page.request, { path: 'StationCitizenApi/stations', status: 200, body: { data: [] } });
+    await openStationsPage(page);
+    await expect(page.getByTestId('stations-empty')).toContainText('ایستگاهی یافت نشد');
+    await expect(page.getByTestId('stations-empty').getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+    await expect(page.getByTestId('stations-count-chip')).toHaveText('۰ ایستگاه');
+    await expect(page.getByTestId('stations-count-badge')).toHaveCount(0);
+  });
+
+  for (const [label, fault, text] of [
+    ['a failure body', { status: 200, body: { success: false, message: 'سرویس در دسترس نیست' } }, 'سرویس در دسترس نیست'],
+    ['a 500 HTML page', { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],
+  ] as const) {
+    test(`${label} on a refresh shows its text and keeps the stations listed`, async ({ page }) => {
+      await openStationsPage(page);
+      await expect(cards(page)).toHaveCount(3);
+      await injectFault(page.request, { path: 'StationCitizenApi/stations', ...fault });
+      await page.getByTestId('stations-refresh').click();
+      await expect(page.getByTestId('stations-error')).toContainText(text);
+      await expect(cards(page)).toHaveCount(3);
+      await expect(marker(page, 'station_5')).toHaveCount(1);
+    });
+  }
+
+  test('no network: the failure text shows and the stations stay', async ({ page }) => {
+    await openStationsPage(page);
+    await expect(cards(page)).toHaveCount(3);
+    await page.route('**/api/StationCitizenApi/stations', (r) => r.abort('internetdisconnected'));
+    await page.getByTestId('stations-refresh').click();
+    await expect(page.getByTestId('stations-error')).toBeVisible();
+    await expect(cards(page)).toHaveCount(3);
+  });
+
+  test('a reply that never comes times out on the client clock', async ({ page }) => {
+    await openStationsPage(page);
+    await injectFault(page.request, { path: 'StationCitizenApi/stations', delayMs: 200_000 });
+    await page.getByTestId('stations-refresh').click();
+    await expect(page.getByTestId('stations-skeleton')).toBeVisible();
+    await page.clock.fastForward(121_000);
+    await expect(page.getByTestId('stations-error')).toContainText('time out error please try again');
+    await expect(cards(page)).toHaveCount(3);
+  });
+
+  test('a 401 signs out: the stack becomes "/login" and the token is gone', async ({ page }) => {
+    await injectFault(page.request, { path: 'StationCitizenApi/stations', status: 401, body: { message: 'Unauthenticated.' } });
+    await openStationsPage(page);
+    await expect.poll(() => routeStack(page)).toEqual(['/login']);
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+  });
+
+  test('broken records: markup shows as text, nothing is placed at (0, 0) or off the map', async ({ page }) => {
+    await setStations(page, { set: 'bad' });
+    await openStationsPage(page);
+    await expect(cards(page)).toHaveCount(7);
+    await expect(page.locator('[data-testid="station-name"]').first()).toHaveText('<b>ایستگاه</b> <img src=x onerror=alert(1)>');
+    await expect(page.locator('.st-list img, .st-list b')).toHaveCount(0);
+    const keys = await page.locator('[data-key^="station_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')).sort());
+    expect(keys).toEqual(['station_21', 'station_26', 'station_27']);
+    await expect(page.getByTestId('stations-count-chip')).toHaveText('۷ ایستگاه');
+  });
+});
+
+test.describe('the state search', () => {
+  test('without a stored centre the state is looked up and only its centre is stored', async ({ page }) => {
+    const { citizen_city_alat: _a, citizen_city_alng: _b, citizen_city_azoom: _c, ...noCentre } = SESSION;
+    await openStationsPage(page, { ...noCentre, citizen_state: '050008', citizen_state_name: 'شهر من' });
+    await expect.poll(async () => (await readPrefs(page)).citizen_city_alat).toBe('35.7');
+    const prefs = await readPrefs(page);
+    expect(prefs.citizen_state).toBe('050008');
+    expect(prefs.citizen_state_name).toBe('شهر من');
+    expect(await lastBody(page, 'search_village')).toEqual([{ state: '050008', tag: 'byState' }]);
+  });
+});
+
+test.describe('the request form', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  const openDetail = (page: Page, json: unknown) =>
+    page.evaluate((j) => void (window as unknown as { __vl: { openStationDetail(j: unknown): unknown } }).__vl.openStationDetail(j), json);
+
+  test('from the detail page: address required, a picked position, no note in the body, then back to main', async ({ page }) => {
+    await openStationsPage(page);
+    await expect(cards(page)).toHaveCount(3);
+    await openDetail(page, { id: 5, name: 'ایستگاه مرکزی', userid: 7, lat: 36.2972, lng: 59.6067, address: 'تارنیس، میدان بهار', start_hour: '8:0', recycle_SubTypes: [{ name: 'کاغذ', price: 12000 }] });
+    const detail = page.getByTestId('station-detail');
+    await expect(detail).toContainText('ایستگاه مرکزی');
+    await expect(detail.getByTestId('info-line').first()).toContainText('تارنیس، میدان بهار');
+    await expect(detail.getByTestId('price-row')).toHaveCount(1);
+    await detail.getByRole('button', { name: 'ثبت درخواست بازیافت' }).click();
+    const form = page.getByTestId('request-form');
+    const address = form.getByRole('textbox').first();
+    await expect(address).toHaveValue('بلوار پاکان، کوچه ۳');
+    // The stations page gave its position: the form starts with it.
+    await expect(form.getByTestId('location-tile')).toContainText('موقعیت شما ثبت شد');
+    await address.fill('   ');
+    await form.getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+    await expect(form.getByTestId('request-error')).toHaveText('لطفاً آدرس را وارد کنید.');
+    expect(await lastBody(page, 'StationCitizenApi/add_recycle')).toEqual([]);
+    await address.fill('  کوی یاس، پلاک ۳  ');
+    await form.getByRole('textbox').nth(1).fill('یادداشت من');
+    await form.getByTestId('location-tile').click();
+    await expect(form.getByTestId('location-tile')).toContainText('موقعیت شما ثبت شد');
+    await form.getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/main']);
+    await expect(snack(page)).toContainText('درخواست شما با موفقیت ثبت شد.');
+    expect(await lastBody(page, 'StationCitizenApi/add_recycle')).toEqual([
+      { station_id: 5, lat: 36.299, lng: 59.605, address: 'کوی یاس، پلاک ۳', driver_id: 7, userid: 7 },
+    ]);
+  });
+
+  test('the detail route without a station shows a dash', async ({ page }) => {
+    await openStationsPage(page);
+    await page.evaluate(() => void (window as unknown as { __vl: { nav: { toNamed(n: string, a?: unknown): unknown } } }).__vl.nav.toNamed('/stations-map/detail', {}));
+    await expect(page.locator('[data-route="/stations-map/detail"]')).toHaveText('—');
+  });
+});
