@@ -3,6 +3,8 @@ import { SignInRequest } from '../core/session';
 import { accountRequests } from '../features/account/requests';
 import { messagesRequests } from '../features/messages/requests';
 import { walletRequests } from '../features/wallet/requests';
+import { requestsRequests } from '../features/requests/requests';
+import { surveyRequests } from '../features/survey/requests';
 import { stationsRequests } from '../features/stations/requests';
 
 /** Every request of the app by the controller that sends it: the features' rows joined, one row per feature. */
@@ -11,5 +13,7 @@ export const requestIndex: Record<string, Record<string, ApiRequest>> = {
   ...accountRequests,
   ...messagesRequests,
   ...walletRequests,
+  ...requestsRequests,
+  ...surveyRequests,
   ...stationsRequests,
 };

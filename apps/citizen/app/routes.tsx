@@ -6,6 +6,8 @@ import { accountRoutes } from '../features/account/routes';
 import { stationsRoutes } from '../features/stations/routes';
 import { messagesRoutes } from '../features/messages/routes';
 import { walletRoutes } from '../features/wallet/routes';
+import { requestsRoutes } from '../features/requests/routes';
+import { surveyRoutes } from '../features/survey/routes';
 
 /** The splash, and the code of the pages it may open next, loaded while it shows. */
 export const SplashBinding: Binding = {
@@ -36,8 +38,8 @@ export function appPages(): RouteDef[] {
     ...stationsRoutes,
     placeholder('/profile/edit'),
     ...messagesRoutes,
-    placeholder('/invoice'),
-    placeholder('/survey'),
+    ...requestsRoutes,
+    ...surveyRoutes,
     placeholder('/wallet/add-fund'),
     ...only(walletRoutes, '/wallet/withdraw'),
     placeholder('/wallet/transfer'),

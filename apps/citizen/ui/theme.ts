@@ -90,6 +90,18 @@ export interface Palette {
   inputBorder: string;
   error: string;
   success: string;
+  /** Amber for things still open, and its pale fill (the history's status chips). */
+  warning: string;
+  warningFill: string;
+  /** The survey's page, its positive and negative points, unlit stars, the store star. */
+  surveyBackground: string;
+  positive: string;
+  negative: string;
+  starOff: string;
+  amber: string;
+  /** An unticked survey point: its border and its text. */
+  chipBorder: string;
+  chipText: string;
   /** The stations map: station markers, the own-position dot, the map where tiles are missing. */
   stationMarker: string;
   ownPosition: string;
@@ -150,6 +162,15 @@ export const lightPalette: Palette = {
   inputBorder: '#E0E5E0',
   error: '#C62828',
   success: '#2E7D32',
+  warning: '#D97706',
+  warningFill: '#FFF3CD',
+  surveyBackground: '#F7F8FA',
+  positive: '#43A047',
+  negative: '#E53935',
+  starOff: '#E0E0E0',
+  amber: '#F9A825',
+  chipBorder: '#E0E3E8',
+  chipText: '#455A64',
   ...STATION_COLOURS,
   skeletonBase: '#E6EAF0',
   skeletonHighlight: '#FFFFFF',
@@ -179,6 +200,15 @@ export const darkPalette: Palette = {
   inputBorder: '#48426D',
   error: '#C62828',
   success: '#2E7D32',
+  warning: '#D97706',
+  warningFill: '#FFF3CD',
+  surveyBackground: '#0F1412',
+  positive: '#43A047',
+  negative: '#E53935',
+  starOff: '#E0E0E0',
+  amber: '#F9A825',
+  chipBorder: '#E0E3E8',
+  chipText: '#455A64',
   ...STATION_COLOURS,
   skeletonBase: '#1E3A2F',
   skeletonHighlight: '#1A221E',
@@ -212,6 +242,15 @@ export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, stri
   inputBorder: '--vl-input-border',
   error: '--vl-error',
   success: '--vl-success',
+  warning: '--vl-warning',
+  warningFill: '--vl-warning-fill',
+  surveyBackground: '--vl-survey-bg',
+  positive: '--vl-positive',
+  negative: '--vl-negative',
+  starOff: '--vl-star-off',
+  amber: '--vl-amber',
+  chipBorder: '--vl-chip-border',
+  chipText: '--vl-chip-text',
   stationMarker: '--vl-station-marker',
   ownPosition: '--vl-own-position',
   mapBackground: '--vl-map-bg',

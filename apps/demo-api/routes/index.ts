@@ -4,6 +4,7 @@ import { registerDemoRoutes } from './demo';
 import { registerAccountRoutes } from './account';
 import { registerMessagesRoutes } from './messages';
 import { registerWalletRoutes } from './wallet';
+import { registerRequestRoutes } from './requests';
 import { registerStationRoutes } from './stations';
 
 export function registerRoutes(server: DemoServer): void {
@@ -11,5 +12,6 @@ export function registerRoutes(server: DemoServer): void {
   registerAccountRoutes(server);
   registerMessagesRoutes(server);
   registerWalletRoutes(server);
+  registerRequestRoutes(server);
   registerStationRoutes(server);
 }

@@ -3,6 +3,8 @@ import * as ui from './ui';
 import * as account from './account';
 import * as messages from './messages';
 import * as wallet from './wallet';
+import * as requests from './requests';
+import * as survey from './survey';
 import * as stations from './stations';
 import { PERSIAN_ONLY_KEYS, TRANSLATION_KEYS } from './keys';
 
@@ -10,7 +12,7 @@ type Table = Record<string, string>;
 type Area = { fa: Table; en: Table };
 
 /** Text tables by area; a key's text stands in one place, checked by the tests. */
-export const TRANSLATION_AREAS: Record<string, Area> = { foundation, ui, account, messages, wallet, stations };
+export const TRANSLATION_AREAS: Record<string, Area> = { foundation, ui, account, messages, wallet, requests, survey, stations };
 
 function merge(pick: (a: Area) => Table): Table {
   const out: Table = {};

@@ -5,10 +5,13 @@ import { foldDigits, formatDateTimeText, parseFlexibleDate, toPersianDigits } fr
 import { tr } from '../../toolkit/i18n';
 import { isBrokenDateText, pickDateText } from './date-text';
 import {
+  asJsonMap,
   asJsonMapOrEmpty,
   entry,
+  extractList,
   firstPresent,
   isJsonMap,
+  mapsOf,
   pickDouble,
   pickInt,
   pickString,
@@ -278,4 +281,11 @@ export class RecycleRequest implements RecycleRequestFields {
     for (const row of this.invoiceItems()) sum += row.weight * row.unitPrice;
     return sum;
   }
+}
+
+/** The requests of a history reply: the list under `data`, `Data` or `items`, else any list it holds. */
+export function parseRecycleRequests(reply: unknown): RecycleRequest[] {
+  const value = firstPresent(asJsonMap(reply), ['data', 'Data', 'items']);
+  const items = Array.isArray(value) ? mapsOf(value) : extractList(reply);
+  return items.map((m) => RecycleRequest.fromJson(m));
 }

@@ -36,3 +36,9 @@ export function parseSurveyQuestions(body: unknown): SurveyQuestion[] {
   }
   return Array.isArray(v) ? mapsOf(v).map((q) => SurveyQuestion.fromJson(q)) : [];
 }
+
+/** The text of a save reply: under `msg`, else `message`, trimmed; undefined when there is none. */
+export function surveySaveMessage(reply: unknown): string | undefined {
+  const text = (pickString(asJsonMap(reply), ['msg', 'message']) ?? '').trim();
+  return text === '' ? undefined : text;
+}

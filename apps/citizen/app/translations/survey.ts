@@ -1,0 +1,38 @@
+// Texts of the driver survey page. The texts of its message codes stand with the snacks (ui.ts).
+export const fa: Record<string, string> = {
+  surveyTitle: 'نظرسنجی',
+  surveyIntro: 'به هر مورد از یک تا پنج ستاره امتیاز دهید.',
+  surveyCommentHint: 'نظر خود را بنویسید (اختیاری)',
+  surveySubmit: 'ثبت نظر',
+  surveyPositive: 'نقاط قوت',
+  surveyNegative: 'نقاط ضعف',
+  surveyRateRequired: 'امتیاز خود را انتخاب کنید',
+  surveyRateVeryBad: 'خیلی بد',
+  surveyRateBad: 'بد',
+  surveyRateOk: 'متوسط',
+  surveyRateGood: 'خوب',
+  surveyRateGreat: 'عالی',
+  surveyStorePrompt: 'از خدمات ما راضی بودید؟ با امتیاز دادن به برنامه در فروشگاه از ما حمایت کنید.',
+  surveyStoreAction: 'امتیاز در فروشگاه',
+  surveyStoreLater: 'بعداً',
+  surveyStoreLinkSoon: 'پیوند فروشگاه به‌زودی فعال می‌شود.',
+};
+
+export const en: Record<string, string> = {
+  surveyTitle: 'Survey',
+  surveyIntro: 'Rate each item from one to five stars.',
+  surveyCommentHint: 'Write your comment (optional)',
+  surveySubmit: 'Submit',
+  surveyPositive: 'Strengths',
+  surveyNegative: 'Weaknesses',
+  surveyRateRequired: 'Choose your rating',
+  surveyRateVeryBad: 'Very bad',
+  surveyRateBad: 'Bad',
+  surveyRateOk: 'Okay',
+  surveyRateGood: 'Good',
+  surveyRateGreat: 'Great',
+  surveyStorePrompt: 'Happy with our service? Support us by rating the app in the store.',
+  surveyStoreAction: 'Rate in the store',
+  surveyStoreLater: 'Later',
+  surveyStoreLinkSoon: 'The store link is coming soon.',
+};
