@@ -70,3 +70,16 @@ test.describe('city-services profile', () => {
     expect((await readPrefs(page)).citizen_tarnis_profile_done).toBe('false');
   });
 });
+
+test.describe('a status that is a map or a list', () => {
+  for (const status of [{ code: 422 }, [422]]) {
+    test(`${JSON.stringify(status)} refuses the profile with the reply's message`, async ({ page, request }) => {
+      await fillForm(page, { first: 'سارا', last: 'کریمی', nationalId: '0012345678' });
+      await injectFault(request, { path: 'V2/change_profile', status: 200, body: { status, message: 'invalid' } });
+      await save(page).click();
+      await expectSnack(page, 'error', 'invalid');
+      await expectOnlyRoute(page, '/tarnis-profile');
+      expect((await readPrefs(page)).citizen_tarnis_profile_done).toBe('false');
+    });
+  }
+});

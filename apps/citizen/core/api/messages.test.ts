@@ -50,7 +50,10 @@ describe('isFailureBody', () => {
     [{ status: 399 }, false],
     [{ status: '4o4' }, false],
     [{ status: null, success: null }, false],
-    [{ status: { code: 500 } }, false],
+    // Present but neither a text, a number nor a bool: no answer of success.
+    [{ status: { code: 422 } }, true],
+    [{ status: [] }, true],
+    [{ success: { ok: true } }, true],
   ])('%j → %s', (map, expected) => {
     expect(isFailureBody(map)).toBe(expected);
   });

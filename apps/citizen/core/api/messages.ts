@@ -28,9 +28,15 @@ function isFailedStatus(v: unknown): boolean {
   return false;
 }
 
+// A status or success flag that is there but is a map or a list says nothing of success: it is
+// no absent key, and the reply counts as failed.
+function isStructured(v: unknown): boolean {
+  return typeof v === 'object' && v !== null;
+}
+
 /** A 2xx reply's map that says it failed, through `success` or `status`. */
 export function isFailureBody(map: JsonMap): boolean {
-  return isFailedSuccess(map.success) || isFailedStatus(map.status);
+  return isFailedSuccess(map.success) || isFailedStatus(map.status) || isStructured(map.success) || isStructured(map.status);
 }
 
 /** `message`, or `error` when `message` is absent or no text; undefined when neither is. */

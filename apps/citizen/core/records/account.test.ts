@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadCase, loadReply } from '../../../fixtures';
-import { CitizenUser, citiesFromReply, mergeScores, Person, Province, ScoreSummary } from './account';
+import { CitizenUser, citiesFromReply, cityChangeReply, mergeScores, Person, profileSaveReply, Province, ScoreSummary } from './account';
 import { extractList } from './lookups';
 
 const profileCase = (key: string) => CitizenUser.fromJson(loadCase('profile.variants', key));
@@ -268,5 +268,19 @@ describe('search rows', () => {
     ['a text reply', 'not json', []],
   ])('%s', (_label, reply, codes) => {
     expect(citiesFromReply(reply).map((p) => p.code)).toEqual(codes);
+  });
+});
+
+describe('change replies', () => {
+  it.each<[string, unknown, boolean, boolean, string | undefined]>([
+    ['"ok"', { status: 'OK', msg: 'done' }, true, true, 'done'],
+    ['"1"', { status: '1' }, true, false, undefined],
+    ['no status', { message: 'saved' }, false, true, 'saved'],
+    ['"pending"', { status: 'pending' }, false, false, undefined],
+    ['a map', { status: { code: 422 }, message: 'invalid' }, false, false, 'invalid'],
+    ['a list', { status: [422], message: 'invalid' }, false, false, 'invalid'],
+  ])('status %s: city change taken %s, profile taken %s', (_name, reply, city, profile, message) => {
+    expect(cityChangeReply(reply)).toEqual({ accepted: city, message });
+    expect(profileSaveReply(reply)).toEqual({ accepted: profile, message });
   });
 });

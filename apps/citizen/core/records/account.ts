@@ -319,8 +319,12 @@ export interface ChangeReply {
 
 function changeReply(reply: unknown, accepts: (status: string | undefined) => boolean): ChangeReply {
   const m = asJsonMap(reply);
+  const message = replyText(m, ['msg', 'message']);
+  // A status that is there as a map or a list is no absent status: the change was not taken.
+  const raw = entry(m, 'status');
+  if (typeof raw === 'object' && raw !== null) return { accepted: false, message };
   const status = pickString(m, ['status'])?.toLowerCase();
-  return { accepted: accepts(status), message: replyText(m, ['msg', 'message']) };
+  return { accepted: accepts(status), message };
 }
 
 const CITY_ACCEPTED = new Set(['ok', 'success', '1']);

@@ -252,6 +252,8 @@ describe('isFailureResponse', () => {
     ['"status" fail inside "data"', { data: { status: 'fail' } }, true],
     ['"status" fail inside "user"', { user: { status: 'fail' } }, true],
     ['"status" ok', { status: 'ok', success: true }, false],
+    ['"status" a map', { status: { code: 422 }, message: 'invalid' }, true],
+    ['"status" a list', { status: [] }, true],
     ['a list', [{ status: 'fail' }], false],
     ['a text', 'fail', false],
     ['null', null, false],

@@ -346,6 +346,9 @@ export function parseLatLngPair(value: unknown): LatLng | undefined {
 /** True when the body reports a failure in its own words ("status" or a boolean false "success"). */
 export function isFailureResponse(body: unknown): boolean {
   const m = asJsonMap(body);
+  // A status that is there as a map or a list is no status of success.
+  const raw = entry(m, 'status');
+  if (typeof raw === 'object' && raw !== null) return true;
   const status = pickString(m, ['status']);
   if (status !== undefined) {
     const s = status.toLowerCase();
