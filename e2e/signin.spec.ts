@@ -11,6 +11,9 @@ const codeField = (page: Page) => login(page).locator('#vl-login-code');
 const sendButton = (page: Page) => login(page).getByRole('button', { name: t('loginSendCode') });
 const verifyButton = (page: Page) => login(page).getByRole('button', { name: t('loginVerify') });
 
+/** The code step's intro naming the number, as typed (ASCII digits). */
+const intro = (mobile: string) => t('loginCodeIntro').replace('@mobile', mobile);
+
 async function toCodeStep(page: Page, mobile: string) {
   await mobileField(page).fill(mobile);
   await sendButton(page).click();
@@ -40,7 +43,7 @@ test.describe('sign-in by SMS code', () => {
     await expect(mobileField(page)).toHaveValue('09123456789');
     await sendButton(page).click();
     await expectSnack(page, 'info', t('codeSent'));
-    await expect(login(page).getByText('۰۹۱۲۳۴۵۶۷۸۹')).toBeVisible();
+    await expect(login(page).getByText(intro('09123456789'))).toBeVisible();
     const [sent] = await requestsTo(request, SEND);
     expect(sent.body).toEqual({ mobile: '09123456789', token: 'ios' });
     expect(sent.headers.authorization).toBeUndefined();
@@ -83,9 +86,19 @@ test.describe('sign-in by SMS code', () => {
     await login(page).getByRole('button', { name: t('loginChangeMobile') }).click();
     await expect(mobileField(page)).toHaveValue('');
     await sendButton(page).click();
-    await expect(login(page).getByText('۰۹۱۲۱۲۳۴۵۶۷')).toBeVisible();
+    await expect(login(page).getByText(intro('09121234567'))).toBeVisible();
     await expect(codeField(page)).toHaveValue('');
     expect((await requestsTo(request, SEND)).map((r) => r.body.mobile)).toEqual(['09121234567', '09121234567']);
+  });
+
+  test('while the code is being sent the number cannot change, and the code step names the number it went to', async ({ page, request }) => {
+    await injectFault(request, { path: SEND, delayMs: 1500 });
+    await mobileField(page).fill('09123456789');
+    await sendButton(page).click();
+    await expect(mobileField(page)).toBeDisabled();
+    await expect(login(page).getByRole('heading', { name: t('loginVerifyCodeTitle') })).toBeVisible();
+    await expect(login(page).getByText(intro('09123456789'))).toBeVisible();
+    expect((await requestsTo(request, SEND)).map((r) => r.body.mobile)).toEqual(['09123456789']);
   });
 
   test('typed noise is reduced to the digits the fields allow', async ({ page, request }) => {

@@ -21,8 +21,8 @@ export class LoginController extends Controller {
   /** Whether the platform has been asked to listen for an SMS code. */
   listening = false;
 
-  // Covers the wait for the signature too, before busy is set.
-  private sending = false;
+  /** A send is under way, the wait for the signature included (busy is set only after it). */
+  readonly sending = signal(false);
 
   constructor(
     private readonly sessionOverride?: SessionController,
@@ -75,13 +75,13 @@ export class LoginController extends Controller {
 
   async sendCode(): Promise<void> {
     // A retry from the snack while a request runs is ignored.
-    if (this.sending || this.busy.value) return;
+    if (this.sending.peek() || this.busy.value) return;
     const digits = digitsOnly(this.mobile.value);
     if (digits.length < 10) {
       this.error.value = '__invalid_mobile__';
       return;
     }
-    this.sending = true;
+    this.sending.value = true;
     try {
       if (this.appSignature.value === '') await this.fetchAppSignature();
       this.busy.value = true;
@@ -96,7 +96,7 @@ export class LoginController extends Controller {
       if (!sent && !this.session.codeSent.value) return;
       this.step.value = LoginStep.code;
     } finally {
-      this.sending = false;
+      this.sending.value = false;
     }
     await this.startSmsListening();
   }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { effect, ever, signal, tr, trParams, untracked } from '../../toolkit';
-import { DigitsOnlyInputFormatter, attachInputFormatter, digitsOnly, toPersianDigits } from '../../core/format';
+import { computed, effect, ever, signal, tr, trParams, untracked } from '../../toolkit';
+import { DigitsOnlyInputFormatter, attachInputFormatter, digitsOnly } from '../../core/format';
 import { findSession, type SessionController } from '../../core/session';
 import { smsCodeSource, type SmsCodeSource } from '../../platform/sms';
 import { PrimaryButton } from '../../ui/buttons';
@@ -72,6 +72,8 @@ export const LoginFormModel = createModel(
     return {
       codeText,
       lastCode,
+      /** The number the code was sent to, as sent (ASCII digits): the field may have changed since. */
+      sentMobile: computed(() => session.mobile.value),
       /** Called by the view as the code field changes. */
       onCodeInput(text: string) {
         codeText.value = text;
@@ -94,9 +96,9 @@ export function LoginForm() {
         {tr(onCode ? 'loginVerifyCodeTitle' : 'loginCitizenTitle')}
       </h1>
       <p style={{ ...bodyStyle(mutedColor()), margin: '8px 0 28px' }}>
-        {onCode ? trParams('loginCodeIntro', { mobile: toPersianDigits(c.mobile.value) }) : tr('citizenLoginIntro')}
+        {onCode ? trParams('loginCodeIntro', { mobile: state.sentMobile.value }) : tr('citizenLoginIntro')}
       </p>
-      {onCode ? <CodeStep controller={c} state={state} busy={busy} /> : <MobileStep controller={c} busy={busy} />}
+      {onCode ? <CodeStep controller={c} state={state} busy={busy} /> : <MobileStep controller={c} busy={busy || c.sending.value} />}
     </div>
   );
 }
@@ -127,6 +129,7 @@ function MobileStep({ controller: c, busy }: { controller: LoginController; busy
           autoComplete="tel-national"
           dir="ltr"
           placeholder="09xxxxxxxxx"
+          disabled={busy}
           class="vl-login-input"
           style={{ fontFamily: FONT_FAMILY, fontSize: scaledFontSize(20), letterSpacing: 1.2 }}
         />
