@@ -128,4 +128,46 @@ describe('NativeSmsRetrieval', () => {
     expect(got).toEqual(['482915']);
     expect(fake.calls).toEqual(['listen', 'start', 'start', 'unlisten', 'remove']);
   });
+
+  /** A plugin whose listener registration resolves only when the test says so. */
+  function latePlugin() {
+    const fake = fakePlugin();
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const addListener = fake.plugin.addListener;
+    fake.plugin.addListener = async (event, fn) => {
+      const handle = await addListener(event, fn);
+      await released;
+      return handle;
+    };
+    return { ...fake, release };
+  }
+
+  it('two starts before the registration resolves register one listener, and each SMS arrives once', async () => {
+    const fake = latePlugin();
+    const codes = new SmsCodeSource();
+    const got: string[] = [];
+    codes.subscribe((c) => got.push(c));
+    const native = new NativeSmsRetrieval(codes, async () => fake.plugin as never);
+    const first = native.listen();
+    const second = native.listen();
+    fake.release();
+    await Promise.all([first, second]);
+    fake.deliver({ code: '482915' });
+    expect(got).toEqual(['482915']);
+    await native.unregister();
+    expect(fake.calls.filter((c) => c === 'listen')).toHaveLength(1);
+    expect(fake.calls.filter((c) => c === 'unlisten')).toHaveLength(1);
+  });
+
+  it('a stop while the registration is pending removes the listener once it exists and starts nothing', async () => {
+    const fake = latePlugin();
+    const native = new NativeSmsRetrieval(new SmsCodeSource(), async () => fake.plugin as never);
+    const listening = native.listen();
+    await Promise.resolve();
+    const stopping = native.unregister();
+    fake.release();
+    await Promise.all([listening, stopping]);
+    expect(fake.calls).toEqual(['listen', 'unlisten', 'remove']);
+  });
 });

@@ -83,7 +83,9 @@ function smsCodeReader(): SmsCodeReaderPlugin {
 
 /** The Android side: one matching SMS per start, read by the SMS code reader plugin. */
 export class NativeSmsRetrieval implements SmsRetrieval {
-  private handle: PluginListenerHandle | undefined;
+  // The registration itself, so that a second start made before the first one's registration
+  // resolves joins it instead of adding a second listener (which would leak and deliver twice).
+  private registration: Promise<PluginListenerHandle> | undefined;
 
   constructor(
     private readonly codes: SmsCodeSource = smsCodeSource(),
@@ -97,20 +99,29 @@ export class NativeSmsRetrieval implements SmsRetrieval {
 
   async listen(): Promise<void> {
     const plugin = await this.plugin();
-    if (!this.handle) {
-      this.handle = await plugin.addListener('smsCode', (received) => {
-        const code = typeof received?.code === 'string' ? extractSmsCode(received.code) : undefined;
-        if (code) this.codes.emit(code);
-      });
+    const registration = (this.registration ??= plugin.addListener('smsCode', (received) => {
+      const code = typeof received?.code === 'string' ? extractSmsCode(received.code) : undefined;
+      if (code) this.codes.emit(code);
+    }));
+    try {
+      await registration;
+    } catch (err) {
+      if (this.registration === registration) this.registration = undefined;
+      throw err;
     }
+    // Stopped while the registration was pending: nothing to start.
+    if (this.registration !== registration) return;
     await plugin.startListening();
   }
 
   async unregister(): Promise<void> {
-    const handle = this.handle;
-    this.handle = undefined;
-    await handle?.remove();
-    if (handle) await (await this.plugin()).stopListening();
+    const registration = this.registration;
+    this.registration = undefined;
+    if (!registration) return;
+    const handle = await registration.catch(() => undefined);
+    if (!handle) return;
+    await handle.remove();
+    await (await this.plugin()).stopListening();
   }
 }
 

@@ -55,6 +55,14 @@ describe('the sign-in page state', () => {
     expect(state.lastCode.value).toBe('4821');
   });
 
+  it('a visit to the code step asks the platform to listen once, and leaving it stops that', async () => {
+    await toCodeStep();
+    expect(bed.sms.listenCalls).toBe(1);
+    c.backToMobileStep();
+    await settle();
+    expect(bed.sms.listening).toBe(false);
+  });
+
   it('the session message shows once as an info snack and is cleared', async () => {
     await toCodeStep();
     expect(snacks.info).toEqual([['کد تایید ارسال شد.', 'باشه']]);
