@@ -62,6 +62,15 @@ test.describe('city choice', () => {
     });
   });
 
+  test('after the choice has replaced every page, the first Back leaves the app as on any root page', async ({ page }) => {
+    await openCityChoice(page, OTHER_CITY);
+    await search(page).fill('Neyshabur');
+    await tile(page, 'نیشابور — خراسان رضوی').click();
+    await expectOnlyRoute(page, '/main');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   test('choosing the profile city opens the profile form', async ({ page }) => {
     await openCityChoice(page, OTHER_CITY);
     await search(page).fill('تارنیس');

@@ -209,6 +209,19 @@ describe('sheets and dialogs', () => {
     expect(pages().map((p) => p.dataset.route)).toEqual(['/']);
     expect(location.href).toBe(address);
   });
+
+  it('a replace-all down to one page gives back the kept history entry, once', async () => {
+    mount();
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    await act(() => void nav.toNamed('/next'));
+    await act(() => void nav.offAllNamed('/'));
+    expect(back).toHaveBeenCalledOnce();
+    // Its own popstate is no Back of the citizen: the root page stays.
+    await act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await act(() => void nav.offAllNamed('/next'));
+    expect(back).toHaveBeenCalledOnce();
+    back.mockRestore();
+  });
 });
 
 describe('OverlayView', () => {

@@ -217,6 +217,8 @@ function installBackHandling(): () => void {
   window.addEventListener('keydown', onKey);
 
   let armed = false;
+  // The popstate of our own history.back(), which must not count as the citizen's Back.
+  let disarming = false;
   const arm = (): void => {
     if (armed || nav.stack.value.length <= 1) return;
     try {
@@ -226,7 +228,19 @@ function installBackHandling(): () => void {
       // Some embedded views refuse history changes; Back then simply leaves.
     }
   };
+  // A replace-all down to one page leaves the kept entry behind; it goes, so that the next
+  // Back on that root page leaves as on any root page.
+  const disarm = (): void => {
+    if (!armed) return;
+    armed = false;
+    disarming = true;
+    history.back();
+  };
   const onPop = (): void => {
+    if (disarming) {
+      disarming = false;
+      return;
+    }
     armed = false;
     nav.handleSystemBack();
     arm();
@@ -234,6 +248,7 @@ function installBackHandling(): () => void {
   window.addEventListener('popstate', onPop);
   const stop = effect(() => {
     if (nav.stack.value.length > 1) arm();
+    else disarm();
   });
   return () => {
     stop();
