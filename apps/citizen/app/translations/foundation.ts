@@ -14,6 +14,8 @@ export const fa: Record<string, string> = {
   showMore: 'نمایش بیشتر',
   showLess: 'نمایش کمتر',
   emDash: '—',
+  // A request with no station, contractor, type or address to name it.
+  requestFallback: 'درخواست بازیافت',
   toman: 'تومان',
   citizenPointsValueParam: '@value امتیاز',
   impactFooterParam: 'شما تاکنون @weight کیلوگرم پسماند را به چرخه بازیافت بازگردانده‌اید.',
