@@ -101,6 +101,18 @@ test.describe('sign-in by SMS code', () => {
     expect((await requestsTo(request, SEND)).map((r) => r.body.mobile)).toEqual(['09123456789']);
   });
 
+  test('focus follows the steps and the pages, and Enter submits each step', async ({ page }) => {
+    await expect(mobileField(page)).toBeFocused();
+    await expect(mobileField(page)).toHaveAttribute('enterkeyhint', 'go');
+    await page.keyboard.type('09123456789');
+    await page.keyboard.press('Enter');
+    await expect(codeField(page)).toBeFocused();
+    await page.keyboard.type(DEMO_SIGN_IN_CODE);
+    await page.keyboard.press('Enter');
+    await expectOnlyRoute(page, '/tarnis-profile');
+    await expect(page.locator('[data-route="/tarnis-profile"]').getByLabel(t('firstNameLabel'), { exact: true })).toBeFocused();
+  });
+
   test('typed noise is reduced to the digits the fields allow', async ({ page, request }) => {
     await mobileField(page).fill(`tel: ٠٩١٢-١٢٣ ٤٥٦٧ ${'8'.repeat(300)}`);
     await expect(mobileField(page)).toHaveValue('09121234567');

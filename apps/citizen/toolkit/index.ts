@@ -21,4 +21,4 @@ export { overlay, Overlay } from './overlay';
 export type { OverlayHandle, OverlayEntry } from './overlay';
 export { i18n, I18n, tr, trParams, textDirection } from './i18n';
 export type { Locale, TranslationTables } from './i18n';
-export { NavigatorView, OverlayView, useNavEntry } from './views';
+export { NavigatorView, OverlayView, focusPageStart, useNavEntry } from './views';

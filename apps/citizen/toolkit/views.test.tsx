@@ -224,6 +224,31 @@ describe('sheets and dialogs', () => {
   });
 });
 
+describe('focus on route changes', () => {
+  beforeEach(() => {
+    nav.setRoutes([
+      { name: '/', page: () => <h1>home</h1> },
+      { name: '/form', page: () => (
+        <div>
+          <h1>form</h1>
+          <input aria-label="off" disabled />
+          <input aria-label="name" />
+        </div>
+      ) },
+    ]);
+    nav.offAllNamed('/');
+  });
+
+  it('goes to the first usable field of a page that opens, to the heading of one without fields, and back', async () => {
+    mount();
+    expect(document.activeElement?.textContent).toBe('home');
+    await act(() => void nav.toNamed('/form'));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('name');
+    await act(() => nav.back());
+    expect(document.activeElement?.textContent).toBe('home');
+  });
+});
+
 describe('OverlayView', () => {
   it('reports the mount and renders its entries above the stack, across route changes', async () => {
     expect(overlay.mounted).toBe(false);

@@ -27,6 +27,20 @@ function EntryContent({ entry }: { entry: NavEntry }): ComponentChild {
   return <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
 }
 
+const FIELD = 'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])';
+
+/**
+ * Moves focus to a page's first field, else its heading, so that keyboard and screen-reader
+ * users are not left on the body after a route change. Does nothing while the page is inert.
+ */
+export function focusPageStart(page: HTMLElement): void {
+  if (page.closest('[inert]')) return;
+  const target = page.querySelector<HTMLElement>(FIELD) ?? page.querySelector<HTMLElement>('h1, [role="heading"]');
+  if (!target) return;
+  if (!target.matches(FIELD) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
 /** Where removed entries play their exit: above the stack (a pop) or below it (a replace). */
 interface LeaveHost {
   above: HTMLElement | null;
@@ -76,12 +90,22 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
   }
 
   override componentDidMount(): void {
+    if (this.props.entry.kind === 'page') {
+      if (this.props.top && this.root) focusPageStart(this.root);
+      return;
+    }
     // Move focus into a newly opened sheet or dialog so keys and screen readers
     // follow it, and give it back when the sheet or dialog goes.
-    if (this.props.entry.kind === 'page' || !this.box || !this.props.top) return;
+    if (!this.box || !this.props.top) return;
     const active = document.activeElement;
     this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
     this.box.focus({ preventScroll: true });
+  }
+
+  override componentDidUpdate(previous: EntryProps): void {
+    // A page that is on top again (the one above it went) takes the focus back.
+    const { entry, top } = this.props;
+    if (entry.kind === 'page' && top && !previous.top && this.root) focusPageStart(this.root);
   }
 
   override componentWillUnmount(): void {

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { registry, signal, tr, type Binding, type RouteDef, type Transition } from '../toolkit';
+import { useEffect, useRef } from 'preact/hooks';
+import { focusPageStart, registry, signal, tr, type Binding, type RouteDef, type Transition } from '../toolkit';
 import { PrimaryButton } from './buttons';
 import { bodyStyle } from './text-styles';
 import { mutedColor } from './colors';
@@ -67,7 +68,7 @@ export function pageFamily<M>(load: () => Promise<M>) {
 
   function LazyPage({ pick }: { pick: (m: M) => LoadedPage }) {
     const m = ready.value;
-    if (m !== undefined) return <>{pick(m).view()}</>;
+    if (m !== undefined) return <Arrived>{pick(m).view()}</Arrived>;
     if (!failed.value) return <div class="vl-page" />;
     return (
       <div class="vl-page vl-page-failed" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 16, padding: 24 }}>
@@ -80,4 +81,18 @@ export function pageFamily<M>(load: () => Promise<M>) {
   }
 
   return { route, preload };
+}
+
+/** A page whose chunk came after the route opened: it takes the focus the route change gave its empty page. */
+function Arrived({ children }: { children: ComponentChild }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = ref.current?.closest<HTMLElement>('.tk-page');
+    if (page && !page.contains(document.activeElement)) focusPageStart(page);
+  }, []);
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
 }

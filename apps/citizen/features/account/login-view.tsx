@@ -103,16 +103,30 @@ export function LoginForm() {
   );
 }
 
+/** Enter (the phone keyboard's Go key) submits the step, as its main button does. */
+function submitWith(submit: () => void) {
+  return (e: Event) => {
+    e.preventDefault();
+    submit();
+  };
+}
+
+/** A step that appears takes the focus into its field (not while its page is covered). */
+function focusStepField(input: HTMLInputElement): void {
+  if (!input.closest('[inert]')) input.focus({ preventScroll: true });
+}
+
 function MobileStep({ controller: c, busy }: { controller: LoginController; busy: boolean }) {
   const ref = useRef<HTMLInputElement>(null);
   // Attached before the browser paints, so no keystroke reaches the field unformatted.
   useLayoutEffect(() => {
     const input = ref.current;
     if (!input) return;
+    focusStepField(input);
     return attachInputFormatter(input, new DigitsOnlyInputFormatter(MOBILE_MAX_LENGTH), (text) => c.setMobile(text));
   }, [c]);
   return (
-    <>
+    <form noValidate onSubmit={submitWith(() => void c.sendCode())}>
       <label for="vl-login-mobile" style={{ ...titleBoldStyle(ON_SURFACE), display: 'block', marginBottom: 10 }}>
         {tr('loginMobileLabel')}
       </label>
@@ -129,6 +143,7 @@ function MobileStep({ controller: c, busy }: { controller: LoginController; busy
           autoComplete="tel-national"
           dir="ltr"
           placeholder="09xxxxxxxxx"
+          enterKeyHint="go"
           disabled={busy}
           class="vl-login-input"
           style={{ fontFamily: FONT_FAMILY, fontSize: scaledFontSize(20), letterSpacing: 1.2 }}
@@ -140,7 +155,7 @@ function MobileStep({ controller: c, busy }: { controller: LoginController; busy
         enabled={!busy}
         onPressed={() => void c.sendCode()}
       />
-    </>
+    </form>
   );
 }
 
@@ -149,10 +164,11 @@ function CodeStep({ controller: c, state, busy }: { controller: LoginController;
   useLayoutEffect(() => {
     const input = ref.current;
     if (!input) return;
+    focusStepField(input);
     return attachInputFormatter(input, new DigitsOnlyInputFormatter(CODE_MAX_LENGTH), (text) => state.onCodeInput(text));
   }, [state]);
   return (
-    <>
+    <form noValidate onSubmit={submitWith(() => void c.verifyCode())}>
       <label for="vl-login-code" style={{ ...titleBoldStyle(ON_SURFACE), display: 'block', marginBottom: 10 }}>
         {tr('loginCodeLabel')}
       </label>
@@ -166,6 +182,7 @@ function CodeStep({ controller: c, state, busy }: { controller: LoginController;
           autoComplete="one-time-code"
           dir="ltr"
           placeholder="------"
+          enterKeyHint="go"
           value={state.codeText.value}
           class="vl-login-input"
           style={{ fontFamily: FONT_FAMILY, fontSize: scaledFontSize(28), fontWeight: 700, letterSpacing: 10 }}
@@ -189,6 +206,6 @@ function CodeStep({ controller: c, state, busy }: { controller: LoginController;
           {tr('loginChangeMobile')}
         </button>
       </div>
-    </>
+    </form>
   );
 }
