@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, t } from './support';
+import { contrastRatio, expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, t } from './support';
 import { DEMO_SIGN_IN_CODE, SIGN_IN_TEXTS } from '../apps/demo-api/routes/account';
 
 const SEND = 'StationCitizenApi/send_activation_code';
@@ -178,5 +178,26 @@ test.describe('sign-in requests that fail', () => {
     await page.unroute(`**/api/${SEND}`);
     await sendButton(page).click();
     await expect(login(page).getByRole('heading', { name: t('loginVerifyCodeTitle') })).toBeVisible();
+  });
+});
+
+test.describe('the sign-in page in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the field icon and the change-number link stand out from what is behind them', async ({ page }) => {
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    expect(await contrastRatio(login(page).locator('.vl-login-field-icon svg'), 'stroke')).toBeGreaterThanOrEqual(3);
+    await toCodeStep(page, '09123456789');
+    const change = login(page).getByRole('button', { name: t('loginChangeMobile') });
+    expect(await contrastRatio(change, 'color')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the info snack\'s icon and action stand out from its card', async ({ page }) => {
+    await toCodeStep(page, '09123456789');
+    const snack = page.getByTestId('snack');
+    await expect(snack).toHaveAttribute('data-kind', 'info');
+    // Measured once the snack has faded in.
+    await expect.poll(() => contrastRatio(snack.locator('svg').first(), 'stroke')).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => contrastRatio(snack.getByRole('button', { name: t('ok') }), 'color')).toBeGreaterThanOrEqual(4.5);
   });
 });

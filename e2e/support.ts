@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { AppTranslations } from '../apps/citizen/app/translations';
 
 /** The Capacitor Preferences web store keeps each key under this prefix in localStorage. */
@@ -162,4 +162,47 @@ export async function closeSnack(page: Page, okLabel: string): Promise<void> {
   if ((await snack.getAttribute('data-technical')) === 'true') await snack.getByTestId('snack-toggle').click();
   await snack.getByRole('button', { name: okLabel }).click();
   await expect(page.getByTestId('snack')).toHaveCount(0);
+}
+
+/**
+ * The contrast ratio (WCAG) of an element's colour (`color`, or `stroke` for an icon) against
+ * what is drawn behind it: the backgrounds of its ancestors composited, with the opacities on
+ * the way applied to the element's colour.
+ */
+export async function contrastRatio(locator: Locator, property: 'color' | 'stroke'): Promise<number> {
+  return locator.evaluate((el, prop) => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba => {
+      const nums = (text.match(/[\d.]+/g) ?? []).map(Number);
+      if (text.startsWith('color(srgb')) return [nums[0] * 255, nums[1] * 255, nums[2] * 255, nums[3] ?? 1];
+      return [nums[0], nums[1], nums[2], nums[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const layers: Rgba[] = [];
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      opacity *= Number(style.opacity);
+      if (node === el) continue;
+      const bg = parse(style.backgroundColor);
+      if (bg[3] > 0) layers.push(bg);
+      if (bg[3] >= 1) break;
+    }
+    let behind: Rgba = [255, 255, 255, 1];
+    for (const layer of layers.reverse()) behind = over(layer, behind);
+    const own = parse(getComputedStyle(el)[prop as 'color']);
+    const front = over([own[0], own[1], own[2], own[3] * opacity], behind);
+    const lum = (c: Rgba) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [hi, lo] = [lum(front), lum(behind)].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  }, property);
 }

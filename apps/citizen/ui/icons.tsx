@@ -16,13 +16,13 @@ export function Svg({ size, color, children }: IconProps & { children: Component
       height={size}
       viewBox="0 0 24 24"
       fill="none"
-      stroke={color}
       stroke-width={2}
       stroke-linecap="round"
       stroke-linejoin="round"
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flex: 'none' }}
+      // In the style rather than the stroke attribute, so that a palette custom property works.
+      style={{ display: 'block', flex: 'none', stroke: color }}
     >
       {children}
     </svg>

@@ -159,10 +159,14 @@ describe('overlay snacks', () => {
     expect(screen.getByTestId('snack-text').textContent).toBe('پیام');
   });
 
-  it('announces itself politely', () => {
-    act(() => showSuccessSnack('ثبت شد'));
-    expect(snack()!.getAttribute('role')).toBe('status');
-    expect(snack()!.getAttribute('aria-live')).toBe('polite');
+  it.each<[string, (text: string) => void, string, string]>([
+    ['a success', (t) => showSuccessSnack(t), 'status', 'polite'],
+    ['an info', (t) => showInfoSnack(t), 'status', 'polite'],
+    ['an error', (t) => showErrorSnack(t), 'alert', 'assertive'],
+  ])('%s snack announces itself as %s', (_name, show, role, live) => {
+    act(() => show('ثبت شد'));
+    expect(snack()!.getAttribute('role')).toBe(role);
+    expect(snack()!.getAttribute('aria-live')).toBe(live);
   });
 });
 

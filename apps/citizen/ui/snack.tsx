@@ -5,7 +5,7 @@ import { TintedTextButton } from './buttons';
 import { CheckCircleIcon, ErrorIcon, InfoIcon, type IconComponent } from './icons';
 import { FONT_FAMILY } from './text-styles';
 import { scaledFontSize } from './scaling';
-import { ERROR_RED, PRIMARY, SUCCESS_GREEN, isDarkTheme, textColor, withAlpha } from './colors';
+import { BRAND, ERROR_RED, SUCCESS_GREEN, isDarkTheme, textColor, withAlpha } from './colors';
 import { SNACK_DEFAULT_MS, SNACK_ERROR_MS, isTechnicalText, snackDuration } from './snack-rules';
 import './ui.css';
 
@@ -23,7 +23,8 @@ interface KindLook {
 }
 
 const LOOKS: Record<VlSnackKind, KindLook> = {
-  [VlSnackKind.info]: { accent: PRIMARY, light: '#FFFFFF', dark: '#221F2E', icon: InfoIcon },
+  // The brand green as an icon and text colour: its light variant on the dark card.
+  [VlSnackKind.info]: { accent: BRAND, light: '#FFFFFF', dark: '#221F2E', icon: InfoIcon },
   [VlSnackKind.success]: { accent: SUCCESS_GREEN, light: '#E8F5E9', dark: '#123528', icon: CheckCircleIcon },
   [VlSnackKind.error]: { accent: ERROR_RED, light: '#FFEBEE', dark: '#3A1616', icon: ErrorIcon },
 };
@@ -77,8 +78,9 @@ export function SnackContent({ text, kind, technical, actionLabel, onAction }: S
       data-testid="snack"
       data-kind={VlSnackKind[kind]}
       data-technical={technical ? 'true' : undefined}
-      role="status"
-      aria-live="polite"
+      // An error interrupts the screen reader; the others wait their turn.
+      role={kind === VlSnackKind.error ? 'alert' : 'status'}
+      aria-live={kind === VlSnackKind.error ? 'assertive' : 'polite'}
       style={{
         boxSizing: 'border-box',
         maxHeight: 'calc(100dvh - 32px - env(safe-area-inset-top) - env(safe-area-inset-bottom))',
