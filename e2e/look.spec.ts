@@ -194,7 +194,7 @@ test.describe('snacks', () => {
       });
     }, null);
     await expect(snack(page)).toBeVisible();
-    await expect(snack(page)).toHaveAttribute('role', 'status');
+    await expect(snack(page)).toHaveAttribute('role', 'alert');
     await page.waitForTimeout(450); // entrance
     await page.screenshot({ path: info.outputPath('snack-over-dialog.png') });
 
