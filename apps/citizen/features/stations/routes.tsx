@@ -2,6 +2,7 @@ import type { RouteDef } from '../../toolkit';
 import { nav, useNavEntry } from '../../toolkit';
 import { exposePlatformTestHook } from '../../platform/test-hook';
 import { stationFromArguments } from '../../core/records/station-args';
+import { Station } from '../../core/records/stations';
 import { pageFamily } from '../../ui/lazy-pages';
 
 // The map page with Leaflet and its styles: one chunk, loaded on first use or ahead of it.
@@ -34,7 +35,7 @@ export const preloadStationsMap = (): Promise<void> => stationsMap.preload();
 
 // Browser tests open the detail page by name: nothing in the app does.
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  void import('../../core/records/stations').then(({ Station }) =>
+  void Promise.resolve().then(() =>
     exposePlatformTestHook('openStationDetail', (json: unknown) => nav.toNamed('/stations-map/detail', { station: Station.fromJson(json) })),
   );
 }

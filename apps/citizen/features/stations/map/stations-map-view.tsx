@@ -124,7 +124,12 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
     map.on('zoomend', showZoom);
     showZoom();
     const markers = new MarkerLayer(map, (s) => void c.selectStation(s));
-    const stopMarkers = effect(() => markers.update(c.stations.value, c.selectedStationId.value, c.ownPosition.value));
+    const stopMarkers = effect(() => {
+      markers.update(c.stations.value, c.selectedStationId.value, c.ownPosition.value);
+      // How many stations the map shows, for the browser tests and the benchmark.
+      const { dom, canvas } = markers.counts();
+      el.dataset.markers = String(dom + canvas);
+    });
     // Ready once the map has a size: a fit at size 0 would be dropped.
     let ready = false;
     const onSize = () => {
