@@ -1,10 +1,13 @@
-// Splash first paint against a blank page's first paint, both served the same way, in one
-// Chromium run with 4x CPU throttling; then the gzip size of the initial JavaScript and CSS.
-// Prints figures; asserts nothing.
+// Start-up against its floor, in one Chromium run with 4x CPU throttling and a fresh context
+// per load: the app's splash, the same splash as static HTML (the built index.html without
+// its scripts: same markup, CSS and fonts), and a blank page, all served the same way.
+// Prints first and largest contentful paint of the app and of the static copy with their
+// ratios, the time from the splash's end to the sign-in field taking a digit, and the gzip
+// size of the initial JavaScript and CSS. Asserts nothing.
 import { build } from 'vite';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
-import { readFile, readdir } from 'node:fs/promises';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -12,8 +15,10 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = join(root, 'dist', 'bench-startup');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const THROTTLE = 4;
+const JS_BUDGET_KIB = 40;
+const STATIC_COPY = 'splash-static.html';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,20 +28,40 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-const PAINT_TIMES = `new Promise((resolve) => {
-  const get = (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
-  const wantFcp = location.pathname !== '/blank.html';
-  const start = performance.now();
-  const poll = () => {
-    const fp = get('first-paint');
-    const fcp = get('first-contentful-paint');
-    if ((!Number.isNaN(fp) && (!wantFcp || !Number.isNaN(fcp))) || performance.now() - start > 5000) resolve([fp, fcp]);
-    else setTimeout(poll, 20);
-  };
-  poll();
-})`;
+const BLANK =
+  '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8"><title>blank</title></head><body style="margin:0;background:#1b4332"></body></html>';
 
-const BLANK = '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8"><title>blank</title></head><body style="margin:0;background:#1b4332"></body></html>';
+// Runs before the page's own scripts (a string, so that the runner's transpiler adds no
+// helpers the page does not have). It records the largest-paint candidates, and, from the
+// load event on, the splash's end (its route leaves the page) and the moment the sign-in
+// field is on the page, not inert, with the main thread free to take a key.
+const PROBE = `(() => {
+  const b = (window.__bench = { lcp: [], splashEnd: NaN, fieldReady: NaN });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp.push(e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const whenFree = (f) => { const ch = new MessageChannel(); ch.port1.onmessage = f; ch.port2.postMessage(0); };
+  addEventListener('load', () => {
+    if (!document.querySelector('[data-route="/"]')) return;
+    const mo = new MutationObserver(() => {
+      if (Number.isNaN(b.splashEnd)) {
+        if (document.querySelector('[data-route="/"]')) return;
+        b.splashEnd = performance.now();
+      }
+      const field = document.getElementById('vl-login-mobile');
+      if (!field || field.closest('[inert]') || field.disabled) return;
+      mo.disconnect();
+      whenFree(() => { b.fieldReady = performance.now(); });
+    });
+    mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'disabled'] });
+  });
+})()`;
+
+interface Probe {
+  lcp: number[];
+  splashEnd: number;
+  fieldReady: number;
+}
 
 function serve(dir: string): Promise<Server> {
   const server = createServer(async (req, res) => {
@@ -63,11 +88,21 @@ function serve(dir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+/** The built page without any script or module preload: what the splash costs with no app behind it. */
+function staticCopy(indexHtml: string): string {
+  return indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+}
+
+const quantile = (xs: number[], q: number) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const i = (s.length - 1) * q;
+  const lo = Math.floor(i);
+  return s[lo] + (s[Math.ceil(i)] - s[lo]) * (i - lo);
 };
+const median = (xs: number[]) => quantile(xs, 0.5);
 
 async function initialAssetSizes(dir: string) {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
@@ -83,45 +118,94 @@ async function initialAssetSizes(dir: string) {
   return { js, css, files: refs, chunks: all.filter((f) => f.endsWith('.js')).length };
 }
 
-async function main() {
-  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await serve(outDir);
-  const { port } = server.address() as { port: number };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+type Variant = 'blank' | 'static' | 'app';
 
-  async function measure(path: string) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+interface Load {
+  fp: number;
+  fcp: number;
+  lcp: number;
+  toSignIn: number;
+}
+
+async function measure(browser: Browser, base: string, variant: Variant, checkTyping: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     const page = await context.newPage();
+    await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(`http://127.0.0.1:${port}${path}`);
-    // A string, so that the runner's transpiler adds no helpers the page does not have.
-    const [fp, fcp] = (await page.evaluate(PAINT_TIMES)) as [number, number];
+    const path = variant === 'blank' ? '/blank.html' : variant === 'static' ? `/${STATIC_COPY}` : '/';
+    await page.goto(base + path, { waitUntil: 'load' });
+    if (variant === 'app') {
+      await page.waitForFunction('!Number.isNaN(window.__bench.fieldReady)', null, { polling: 100, timeout: 15_000 });
+    } else {
+      await page.waitForTimeout(variant === 'static' ? 1000 : 200);
+    }
+    const paint = (await page.evaluate(
+      `[performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN]`,
+    )) as [number, number];
+    const probe = (await page.evaluate('window.__bench')) as Probe;
+    // The splash's largest paint: later candidates belong to the page that follows it.
+    const splashLcp = probe.lcp.filter((t) => Number.isNaN(probe.splashEnd) || t < probe.splashEnd);
+    if (checkTyping) {
+      await page.locator('#vl-login-mobile').pressSequentially('09');
+      const value = await page.locator('#vl-login-mobile').inputValue();
+      if (!value.includes('09')) throw new Error(`the sign-in field did not take the digits (it shows "${value}")`);
+    }
+    return {
+      fp: paint[0],
+      fcp: paint[1],
+      lcp: splashLcp.length ? splashLcp[splashLcp.length - 1] : NaN,
+      toSignIn: probe.fieldReady - probe.splashEnd,
+    };
+  } finally {
     await context.close();
-    return { fp, fcp };
   }
+}
 
-  const blank: number[] = [];
-  const splashFp: number[] = [];
-  const splashFcp: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // alternate, so that drift in the machine's load hits both alike
-    blank.push((await measure('/blank.html')).fp);
-    const s = await measure('/');
-    splashFp.push(s.fp);
-    splashFcp.push(s.fcp);
+async function main() {
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await writeFile(join(outDir, STATIC_COPY), staticCopy(await readFile(join(outDir, 'index.html'), 'utf8')));
+  const server = await serve(outDir);
+  const { port } = server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const loads: Record<Variant, Load[]> = { blank: [], static: [], app: [] };
+  const order: Variant[] = ['blank', 'static', 'app'];
+  const started = Date.now();
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // rotate the order, so that drift in the machine's load hits every variant alike
+      for (let k = 0; k < order.length; k++) {
+        const v = order[(i + k) % order.length];
+        loads[v].push(await measure(browser, base, v, v === 'app' && i === 0));
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
   }
-  await browser.close();
-  server.close();
 
   const sizes = await initialAssetSizes(outDir);
-  const f = (n: number) => `${n.toFixed(1)} ms`;
-  console.log(`startup benchmark: ${RUNS} runs each, CPU throttling ${THROTTLE}x, viewport 390x844`);
-  console.log(`  blank page first paint      median ${f(median(blank))}   [${blank.map((x) => x.toFixed(0)).join(' ')}]`);
-  console.log(`  splash first paint          median ${f(median(splashFp))}   [${splashFp.map((x) => x.toFixed(0)).join(' ')}]`);
-  console.log(`  splash first contentful     median ${f(median(splashFcp))}   [${splashFcp.map((x) => x.toFixed(0)).join(' ')}]`);
-  console.log(`  ratio splash FCP / blank FP ${(median(splashFcp) / median(blank)).toFixed(2)}`);
-  console.log(`initial assets (gzip -9): JS ${(sizes.js / 1024).toFixed(1)} KiB, CSS ${(sizes.css / 1024).toFixed(1)} KiB (${sizes.files.join(', ')}; ${sizes.chunks} JS chunks in the build)`);
+  const col = (xs: number[]) =>
+    `median ${median(xs).toFixed(1).padStart(6)} ms   quartiles ${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)}   range ${quantile(xs, 0).toFixed(0)}–${quantile(xs, 1).toFixed(0)}`;
+  const pick = (v: Variant, k: keyof Load) => loads[v].map((l) => l[k]);
+  const ratio = (k: 'fcp' | 'lcp') => (median(pick('app', k)) / median(pick('static', k))).toFixed(2);
+  console.log(
+    `startup benchmark: ${RUNS} loads per variant, CPU throttling ${THROTTLE}x, viewport 390x844, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+  console.log(`  blank page   first paint             ${col(pick('blank', 'fp'))}`);
+  console.log(`  static copy  first contentful paint  ${col(pick('static', 'fcp'))}`);
+  console.log(`  static copy  largest contentful      ${col(pick('static', 'lcp'))}`);
+  console.log(`  app splash   first contentful paint  ${col(pick('app', 'fcp'))}`);
+  console.log(`  app splash   largest contentful      ${col(pick('app', 'lcp'))}`);
+  console.log(`  ratio app / static copy: FCP ${ratio('fcp')}, LCP ${ratio('lcp')} (budget 1.05)`);
+  console.log(`  ratio static copy FCP / blank first paint ${(median(pick('static', 'fcp')) / median(pick('blank', 'fp'))).toFixed(2)}`);
+  console.log(`  splash end to sign-in field taking a digit  ${col(pick('app', 'toSignIn'))}`);
+  console.log(
+    `initial assets (gzip -9): JS ${(sizes.js / 1024).toFixed(1)} KiB (budget ${JS_BUDGET_KIB} KiB), CSS ${(sizes.css / 1024).toFixed(1)} KiB (${sizes.files.join(', ')}; ${sizes.chunks} JS chunks in the build)`,
+  );
 }
 
 await main();
