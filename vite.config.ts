@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,16 @@ const page = (name: string) => fileURLToPath(new URL(`./apps/citizen/${name}`, i
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const appVersion = process.env.VITE_APP_VERSION ?? pkg.version;
 
+/** The page's link to the built file of a source file; undefined when serving from source. */
+function builtFile(ctx: IndexHtmlTransformContext, source: string): string | undefined {
+  if (!ctx.bundle) return undefined;
+  const asset = Object.values(ctx.bundle).find(
+    (out) => out.type === 'asset' && out.originalFileNames.some((n) => n === source || n.endsWith(`/${source}`)),
+  );
+  if (!asset) throw new Error(`${source} is not in the build`);
+  return `./${asset.fileName}`;
+}
+
 /** Writes the splash into index.html, so that its first paint waits for no script. */
 function staticSplash(): Plugin {
   return {
@@ -19,12 +29,10 @@ function staticSplash(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.filename.endsWith('index.html')) return html;
-        const logo = `data:image/png;base64,${readFileSync(page('assets/branding/app_icon_fg.png')).toString('base64')}`;
+        // The same file the splash page's image names, so that taking the splash over loads nothing.
+        const logo = builtFile(ctx, 'assets/branding/app_icon_fg.png') ?? './assets/branding/app_icon_fg.png';
+        // The app's stylesheet, linked above and render-blocking, lays out the root and the navigator.
         const css = readFileSync(page('app/splash/splash.css'), 'utf8');
-        const base =
-          'html,body{margin:0;height:100%;background:#101412}#app{height:100%}' +
-          '.vl-static-splash{position:relative;height:100%;max-width:480px;margin:0 auto;overflow:hidden}' +
-          '.vl-static-splash .tk-navigator,.vl-static-splash .tk-page{position:absolute;inset:0}';
         const version = (table: Record<string, string>) => (table.versionLabel ?? fa.versionLabel).replace('@version', appVersion);
         const markup = staticSplashHtml(
           { title: fa.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(fa) },
@@ -33,7 +41,7 @@ function staticSplash(): Plugin {
         );
         const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
         return html
-          .replace('</head>', `<style>${base}${css}</style></head>`)
+          .replace('</head>', `<style>${css}</style></head>`)
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`);
       },
     },

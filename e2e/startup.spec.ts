@@ -18,6 +18,33 @@ test.describe('start-up', () => {
     await expectOnlyRoute(page, '/login');
   });
 
+  test('the splash written into the page is painted once: the splash page takes over its nodes', async ({ page }) => {
+    await page.addInitScript(() => {
+      // the splash as the parser writes it, before any script of the app runs
+      const mo = new MutationObserver(() => {
+        const el = document.querySelector('.vl-splash');
+        if (!el) return;
+        (window as unknown as { writtenSplash: Element }).writtenSplash = el;
+        mo.disconnect();
+      });
+      mo.observe(document, { childList: true, subtree: true });
+    });
+    const logoLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' && /app_icon_fg/.test(r.url())) logoLoads.push(r.url());
+    });
+    await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('[data-route="/"] .vl-splash');
+    await expect(splash.getByText('نسخه 2.4.1')).toBeVisible();
+    expect(await splash.evaluate((el) => el === (window as unknown as { writtenSplash: Element }).writtenSplash)).toBe(true);
+    await expect(page.locator('.vl-splash')).toHaveCount(1);
+    await expect(page.locator('.vl-splash-version')).toHaveCount(1);
+    expect(logoLoads).toHaveLength(1);
+    await page.clock.runFor(2100);
+    await expectOnlyRoute(page, '/login');
+  });
+
   test('a stored token in the profile city without the flag goes to the profile page', async ({ page }) => {
     await seedPrefs(page, { citizen_token: 'demo-token-1', citizen_state: '110011', citizen_tarnis_profile_done: 'false' });
     await openPastSplash(page);

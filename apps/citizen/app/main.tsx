@@ -1,10 +1,11 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { registry } from '../toolkit';
 import { lockPortrait } from '../platform';
 import { AppBinding } from './binding';
 import { ThemeController, applyPalette, loadThemeMode } from '../ui/theme';
 import { createAppRoot } from './app-view';
 import { prefetchWhenIdleOnMain } from './prefetch';
+import { findWrittenSplash } from './splash/written-splash';
 
 /** Start-up; awaits nothing: orientation and the stored theme apply when they arrive. */
 export async function main(): Promise<void> {
@@ -14,11 +15,15 @@ export async function main(): Promise<void> {
     installAppTestHooks();
   }
   const host = document.getElementById('app')!;
-  // The splash written into the page stands until the app's own splash replaces it.
-  host.textContent = '';
   // The palette is in place before the first render; the app view keeps it following the theme.
   applyPalette(document.documentElement, registry.find(ThemeController).brightness.peek());
-  render(createAppRoot(), host);
+  // The splash written into the page is the app's first render: hydrating it keeps its nodes,
+  // so nothing on screen is drawn again.
+  if (findWrittenSplash(host)) hydrate(createAppRoot(), host);
+  else {
+    host.textContent = '';
+    render(createAppRoot(), host);
+  }
   prefetchWhenIdleOnMain();
   void lockPortrait();
   void loadThemeMode(registry.find(ThemeController)).catch(() => undefined);

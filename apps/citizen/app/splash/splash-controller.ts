@@ -6,6 +6,8 @@ export class SplashController extends Controller {
   readonly countdown = signal(2);
   readonly done = signal(false);
   readonly version = signal('');
+  /** The platform has answered the version query (or failed to). */
+  readonly versionAsked = signal(false);
   private cancelTimer: (() => void) | undefined;
   private sessionLoad: Promise<void> | undefined;
 
@@ -48,6 +50,8 @@ export class SplashController extends Controller {
       this.version.value = name ?? '—';
     } catch {
       // no version line
+    } finally {
+      this.versionAsked.value = true;
     }
   }
 

@@ -1,7 +1,9 @@
-import { registry, tr, trParams } from '../../toolkit';
+import { useState } from 'preact/hooks';
+import { i18n, registry, tr, trParams } from '../../toolkit';
 import { scaledFontSize } from '../../ui/scaling';
 import { SplashController } from './splash-controller';
-import { SPLASH_GRADIENT } from './static-splash';
+import { SPLASH_GRADIENT, type StaticSplashTexts } from './static-splash';
+import { splashTexts, takeWrittenSplash } from './written-splash';
 import logoUrl from '../../assets/branding/app_icon_fg.png';
 import './splash.css';
 
@@ -9,16 +11,18 @@ export { SPLASH_GRADIENT };
 
 export function SplashView() {
   const c = registry.find(SplashController);
+  const [written] = useState(takeWrittenSplash);
+  const [localeAtStart] = useState(() => i18n.locale.peek());
   const version = c.version.value;
-  return (
-    <SplashLogo
-      title={tr('appNameCitizen')}
-      subtitle={tr('splashCitizenSubtitle')}
-      gradient={SPLASH_GRADIENT}
-      versionLine={version ? trParams('versionLabel', { version }) : undefined}
-      logo={logoUrl}
-    />
-  );
+  const locale = i18n.locale.value;
+  const own: StaticSplashTexts = {
+    title: tr('appNameCitizen'),
+    subtitle: tr('splashCitizenSubtitle'),
+    versionLine: version ? trParams('versionLabel', { version }) : undefined,
+  };
+  const inStep = (lang: string) => locale !== localeAtStart || (locale?.languageCode ?? '').toLowerCase() === lang;
+  const texts = splashTexts(own, written, inStep, c.versionAsked.value);
+  return <SplashLogo {...texts} gradient={SPLASH_GRADIENT} logo={logoUrl} />;
 }
 
 interface SplashLogoProps {
@@ -67,7 +71,7 @@ export function SplashLogoDisc({ image }: { image: string }) {
   return (
     <div class="vl-splash-disc">
       <div class="vl-splash-disc-outline" aria-hidden="true" />
-      <img src={image} alt="" decoding="async" />
+      <img src={image} alt="" />
     </div>
   );
 }
