@@ -39,8 +39,16 @@ function staticSplash(): Plugin {
           logo,
           SPLASH_GRADIENT,
         );
+        // The faces of the splash's title (800), subtitle (500) and version line (400), fetched
+        // with the page instead of after its first layout.
+        const preloads = ['Shabnam-Bold.woff2', 'Shabnam-Medium.woff2', 'Shabnam.woff2']
+          .map((face) => builtFile(ctx, `shabnam-font/dist/${face}`))
+          .filter((href) => href !== undefined)
+          .map((href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`)
+          .join('');
         const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
         return html
+          .replace('</title>', `</title>${preloads}`)
           .replace('</head>', `<style>${css}</style></head>`)
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`);
       },

@@ -45,6 +45,23 @@ test.describe('start-up', () => {
     await expectOnlyRoute(page, '/login');
   });
 
+  test('the splash faces are asked for by the page itself, each once', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''));
+    });
+    const preloads = page.waitForResponse(/Shabnam/);
+    await page.clock.install();
+    await page.goto('/');
+    await preloads;
+    await expect(page.locator('[data-route="/"] .vl-splash-title')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+    expect(
+      await page.locator('link[rel="preload"][as="font"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('crossorigin') !== null)),
+    ).toEqual([true, true, true]);
+    expect(fonts.sort()).toEqual(['Shabnam', 'Shabnam-Bold', 'Shabnam-Medium']);
+  });
+
   test('a stored token in the profile city without the flag goes to the profile page', async ({ page }) => {
     await seedPrefs(page, { citizen_token: 'demo-token-1', citizen_state: '110011', citizen_tarnis_profile_done: 'false' });
     await openPastSplash(page);
