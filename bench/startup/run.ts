@@ -192,6 +192,8 @@ async function main() {
     `median ${median(xs).toFixed(1).padStart(6)} ms   quartiles ${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)}   range ${quantile(xs, 0).toFixed(0)}–${quantile(xs, 1).toFixed(0)}`;
   const pick = (v: Variant, k: keyof Load) => loads[v].map((l) => l[k]);
   const ratio = (k: 'fcp' | 'lcp') => (median(pick('app', k)) / median(pick('static', k))).toFixed(2);
+  // Each app load against the static load next to it in time: steadier on a busy machine.
+  const paired = (k: 'fcp' | 'lcp') => median(loads.app.map((l, i) => l[k] / loads.static[i][k])).toFixed(2);
   console.log(
     `startup benchmark: ${RUNS} loads per variant, CPU throttling ${THROTTLE}x, viewport 390x844, ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
@@ -201,6 +203,7 @@ async function main() {
   console.log(`  app splash   first contentful paint  ${col(pick('app', 'fcp'))}`);
   console.log(`  app splash   largest contentful      ${col(pick('app', 'lcp'))}`);
   console.log(`  ratio app / static copy: FCP ${ratio('fcp')}, LCP ${ratio('lcp')} (budget 1.05)`);
+  console.log(`  median of paired ratios: FCP ${paired('fcp')}, LCP ${paired('lcp')}`);
   console.log(`  ratio static copy FCP / blank first paint ${(median(pick('static', 'fcp')) / median(pick('blank', 'fp'))).toFixed(2)}`);
   console.log(`  splash end to sign-in field taking a digit  ${col(pick('app', 'toSignIn'))}`);
   console.log(
