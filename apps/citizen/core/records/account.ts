@@ -40,6 +40,12 @@ export class Person {
     Object.freeze(this);
   }
 
+  /** Name and family joined by one blank; "—" when neither gives anything. */
+  get displayName(): string {
+    const joined = `${this.name ?? ''} ${this.family ?? ''}`.trim();
+    return joined === '' ? '—' : joined;
+  }
+
   static fromJson(body: unknown): Person {
     let m = payloadMap(body);
     const inner = unwrapData(m);

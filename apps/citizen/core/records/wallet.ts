@@ -367,6 +367,11 @@ export function readBillInfo(reply: unknown): JsonMap {
   return asJsonMap(inner === null || inner === undefined ? reply : inner);
 }
 
+/** What kind of bill a looked-up bill is, as the server names it; none when it does not. */
+export function billTypeText(bill: JsonMap | undefined): string | undefined {
+  return bill === undefined ? undefined : pickString(bill, ['type', 'bill_type', 'title']);
+}
+
 /** The amount a looked-up bill asks for, as sent; none when the bill names none. */
 export function billAmountText(bill: JsonMap | undefined): string | undefined {
   return bill === undefined ? undefined : pickString(bill, ['amount', 'price', 'bill_amount']);

@@ -1,0 +1,32 @@
+import { tr } from '../../../toolkit';
+import { formatAmount } from '../../../core/format';
+import { BRAND, bodyStyle, mutedColor, titleBoldStyle } from '../../../ui';
+import type { WalletController } from '../wallet-controller';
+import { useWalletPageState } from '../page-state';
+import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState } from './partner-page';
+
+export class DaricViewState extends PartnerPageState {
+  constructor(wallet: WalletController) {
+    super(wallet, { __daric_success__: 'closes' });
+    void wallet.loadDaricBalance();
+    this.watchStatus();
+  }
+}
+
+/** "/wallet/daric": wallet money to the Daric wallet. */
+export function DaricView() {
+  const state = useWalletPageState((w) => new DaricViewState(w));
+  const wallet = state.wallet;
+  return (
+    <PartnerPage titleKey="walletDaric" testId="daric-page">
+      <p class="vl-wallet-centre" style={titleBoldStyle(BRAND)} data-testid="daric-balance">
+        {tr('walletDaricBalance')}: {formatAmount(wallet.daricBalance.value)} {tr('toman')}
+      </p>
+      <p class="vl-wallet-centre" style={bodyStyle(mutedColor())}>
+        {tr('walletDaricHint')}
+      </p>
+      <PartnerAmountField controller={state.amount} />
+      <PartnerAction labelKey="submitSettleRequest" busy={wallet.daricBusy} onTap={() => void wallet.chargeDaric(state.amount.peek())} />
+    </PartnerPage>
+  );
+}

@@ -1,0 +1,31 @@
+import { tr } from '../../../toolkit';
+import { bodyStyle, mutedColor } from '../../../ui';
+import type { WalletController } from '../wallet-controller';
+import { useWalletPageState } from '../page-state';
+import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState } from './partner-page';
+
+export class DigikalaViewState extends PartnerPageState {
+  constructor(wallet: WalletController) {
+    super(wallet, { __digipay_success__: 'closes' });
+    this.watchStatus();
+  }
+}
+
+/** "/wallet/digikala": wallet money to the Digipay wallet. */
+export function DigikalaView() {
+  const state = useWalletPageState((w) => new DigikalaViewState(w));
+  const wallet = state.wallet;
+  return (
+    <PartnerPage titleKey="walletDigikala" testId="digikala-page">
+      <p class="vl-wallet-centre" style={bodyStyle(mutedColor())}>
+        {tr('walletDigikalaHint')}
+      </p>
+      <PartnerAmountField controller={state.amount} />
+      <PartnerAction
+        labelKey="submitSettleRequest"
+        busy={wallet.digipayBusy}
+        onTap={() => void wallet.transferToDigipay(state.amount.peek())}
+      />
+    </PartnerPage>
+  );
+}

@@ -1,0 +1,66 @@
+import type { ComponentChildren } from 'preact';
+import { signal, tr, type Signal } from '../../../toolkit';
+import { LabeledTextField, PrimaryButton } from '../../../ui';
+import type { WalletController } from '../wallet-controller';
+import { WalletPageState, type PageSuccesses } from '../page-state';
+import { WalletBalanceLine } from '../wallet-balance-line';
+import { WalletTitleBar } from '../title-bar';
+import '../wallet.css';
+import '../pay-pages.css';
+
+/** A partner page's state: its amount and, where the page has one, its wallet password. */
+export class PartnerPageState extends WalletPageState {
+  readonly amount = signal('');
+  readonly password = signal('');
+
+  constructor(wallet: WalletController, successes: PageSuccesses) {
+    super(wallet, successes);
+  }
+
+  /** The typed password while the wallet asks for one; none otherwise (the field is not shown). */
+  passwordOrNone(): string | undefined {
+    return this.wallet.features.peek().requiresPassword ? this.password.peek() : undefined;
+  }
+}
+
+/** Title bar, balance strip, the page's own items and last its action button, in one scrolling list. */
+export function PartnerPage({ titleKey, testId, children }: { titleKey: string; testId: string; children: ComponentChildren }) {
+  return (
+    <div class="vl-wallet-page" data-testid={testId}>
+      <WalletTitleBar titleKey={titleKey} />
+      <div class="vl-wallet-scroll">
+        <div class="vl-wallet-list" style={{ gap: 14, padding: 16 }}>
+          <WalletBalanceLine />
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function PartnerAmountField({ controller }: { controller: Signal<string> }) {
+  return <LabeledTextField label={tr('amountToman')} hint={tr('amountHint')} controller={controller} amount />;
+}
+
+/** The wallet password, shown only while the wallet's switch asks for one. */
+export function PartnerPasswordField({ state, withHint = false }: { state: PartnerPageState; withHint?: boolean }) {
+  if (!state.wallet.features.value.requiresPassword) return null;
+  return <LabeledTextField label={tr('walletPassword')} hint={withHint ? tr('walletPassword') : ''} controller={state.password} obscure />;
+}
+
+/**
+ * The page's action: disabled and reading `loginVerifying` while its busy flag is set. A tap
+ * that comes before the disabled button is drawn starts nothing either.
+ */
+export function PartnerAction({ labelKey, busy, enabled = true, onTap }: { labelKey: string; busy: Signal<boolean>; enabled?: boolean; onTap: () => void }) {
+  const isBusy = busy.value;
+  return (
+    <PrimaryButton
+      label={tr(isBusy ? 'loginVerifying' : labelKey)}
+      enabled={enabled && !isBusy}
+      onPressed={() => {
+        if (!busy.peek()) onTap();
+      }}
+    />
+  );
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { nav, tr } from '../../../toolkit';
+import { Person } from '../../../core/records';
+import { TIMEOUT_TEXT } from '../../../core/api/messages';
+import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
+import { openWalletPage, sent } from '../../../testing/wallet-page-bed';
+import { TransferView, TransferViewState, validateTransferAmount, validateWalletMobile } from './transfer-view';
+
+const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string]> }));
+vi.mock('../../../ui/snack', () => ({
+  showErrorSnack: (text: string) => snacks.shown.push(['error', text]),
+  showSuccessSnack: (text: string) => snacks.shown.push(['success', text]),
+}));
+
+let bed: WalletTestBed;
+beforeEach(() => {
+  snacks.shown.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  bed.dispose();
+});
+
+const SARA = { body: { success: true, data: { id: 77, name: 'سارا', family: 'کریمی' } } };
+const NOBODY = { body: { success: true, data: null, message: 'کاربری با این شماره یافت نشد' } };
+
+const open = async (replies = {}, before?: (b: WalletTestBed) => void) =>
+  (bed = await openWalletPage('/wallet/transfer', () => <TransferView />, { replies: { show_info: SARA, ...replies }, before }));
+const field = (key: string) => screen.getByLabelText(tr(key)) as HTMLInputElement;
+function type(key: string, text: string) {
+  const input = field(key);
+  input.value = text;
+  act(() => void fireEvent.input(input));
+}
+const tap = async (key: string) => {
+  fireEvent.click(screen.getByRole('button', { name: tr(key) }));
+  await act(() => settle());
+};
+const errors = () => screen.queryAllByRole('alert').map((e) => e.textContent);
+const dialog = () => document.querySelector('.vl-confirm-dialog');
+
+describe('the transfer checks', () => {
+  it.each([
+    ['09121234567', undefined],
+    ['۰۹۱۲۱۲۳۴۵۶۷', undefined],
+    ['08121234567', 'invalidMobile'],
+    ['0912123456', 'invalidMobile'],
+    ['', 'invalidMobile'],
+  ])('a mobile of %j: %s', (text, key) => {
+    bed = { dispose() {} } as WalletTestBed;
+    expect(validateWalletMobile(text)).toBe(key === undefined ? undefined : tr(key));
+  });
+
+  it('checks the amount against the minimum, then the balance, which counts as 0 until it has loaded', async () => {
+    await open({ 'wallet/balance': { body: { data: { balance: 15000 } } } });
+    const w = bed.wallet;
+    expect([validateTransferAmount(w, ''), validateTransferAmount(w, '۹,۹۹۹'), validateTransferAmount(w, '10000'), validateTransferAmount(w, '15001')]).toEqual([
+      tr('enterSettleAmount'),
+      tr('transferMinError'),
+      undefined,
+      tr('transferInsufficient'),
+    ]);
+    w.balanceLoaded.value = false;
+    expect(validateTransferAmount(w, '10000')).toBe(tr('transferInsufficient'));
+  });
+
+  it.each([
+    [{ name: 'سارا', family: 'کریمی' }, 'سارا کریمی'],
+    [{ family: 'کریمی' }, 'کریمی'],
+    [{ name: '  ', family: '' }, '—'],
+    [{ id: 5 }, '—'],
+  ])('names a receiver %j as %j', (data, name) => {
+    bed = { dispose() {} } as WalletTestBed;
+    expect(Person.fromJson({ data }).displayName).toBe(name);
+  });
+});
+
+describe('the transfer page', () => {
+  it('shows the field errors and sends nothing', async () => {
+    await open();
+    expect(screen.getByTestId('transfer-min-hint').textContent).toBe('حداقل مبلغ قابل انتقال ۱۰,۰۰۰ تومان است');
+    type('mobileLabel', '08121234567');
+    type('amountToman', '9999');
+    await tap('submitLookup');
+    expect(errors()).toEqual([tr('invalidMobile'), tr('transferMinError')]);
+    expect(sent(bed)).toEqual([]);
+  });
+
+  it('looks the receiver up, confirms the amount of the look-up, transfers it and goes back', async () => {
+    await open({ 'wallet/transfer': { body: { success: true, message: 'ok' } } });
+    type('mobileLabel', '۰۹۱۲۱۲۳۴۵۶۷');
+    type('amountToman', '20000');
+    await tap('submitLookup');
+    expect(sent(bed)).toEqual([['show_info', { mobile: '09121234567' }]]);
+    expect(screen.getByTestId('transfer-receiver').textContent).toBe(`${tr('transferDepositTo')} سارا کریمی`);
+    expect(screen.queryByRole('button', { name: tr('submitLookup') })).toBeNull();
+
+    // A changed field after the look-up changes nothing that is sent.
+    type('amountToman', '30000');
+    await tap('confirm');
+    expect(dialog()?.textContent).toContain('مبلغ ۲۰,۰۰۰ تومان به کیف پول سارا کریمی (09121234567) واریز خواهد شد.');
+    fireEvent.click(screen.getByTestId('confirm-dialog-cancel'));
+    await act(() => settle());
+    expect(dialog()).toBeNull();
+    expect(bed.api.requestsTo('wallet/transfer')).toHaveLength(0);
+
+    await tap('confirm');
+    fireEvent.click(screen.getByTestId('confirm-dialog-confirm'));
+    await act(() => settle());
+    expect(bed.api.requestsTo('wallet/transfer').map((r) => r.body)).toEqual([
+      { id: '1234', amount: '20000', state: '110011', mobile: '09121234567', to: '09121234567' },
+    ]);
+    expect(snacks.shown).toEqual([['success', tr('transferSuccess')]]);
+    expect(bed.services.refreshAllTabs).toHaveBeenCalledTimes(1);
+    expect(nav.currentRoute.value).toBe('/main');
+  });
+
+  it('drops the receiver when a new look-up finds nobody, and shows the server text', async () => {
+    bed = setUpWallet({ replies: { ...STANDARD_REPLIES, show_info: SARA } });
+    await settle();
+    const state = new TransferViewState(bed.wallet);
+    state.mobile.value = '09121234567';
+    state.amount.value = '20000';
+    await state.lookUp();
+    expect(state.receiver.value?.displayName).toBe('سارا کریمی');
+    bed.api.reply('show_info', NOBODY);
+    await state.lookUp();
+    await act(() => settle());
+    expect(state.receiver.value).toBeUndefined();
+    expect(snacks.shown).toEqual([['error', 'کاربری با این شماره یافت نشد']]);
+    state.dispose();
+  });
+
+  it('shows an unknown number as an error and no box', async () => {
+    await open({ show_info: NOBODY });
+    type('mobileLabel', '09127654321');
+    type('amountToman', '20000');
+    await tap('submitLookup');
+    expect(screen.queryByTestId('transfer-receiver')).toBeNull();
+    expect(screen.getByRole('button', { name: tr('submitLookup') })).toBeTruthy();
+    expect(snacks.shown).toEqual([['error', 'کاربری با این شماره یافت نشد']]);
+  });
+
+  it.each([
+    ['a JSON failure body', { body: { success: false, message: 'موجودی کافی نیست' } }, 'موجودی کافی نیست'],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
+    ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a time-out', 'timeout', TIMEOUT_TEXT],
+  ] as const)('keeps the page, the receiver and the fields after %s of the transfer', async (_name, reply, text) => {
+    await open({ 'wallet/transfer': reply === 'timeout' ? () => new Promise(() => {}) : reply });
+    type('mobileLabel', '09121234567');
+    type('amountToman', '20000');
+    await tap('submitLookup');
+    await tap('confirm');
+    fireEvent.click(screen.getByTestId('confirm-dialog-confirm'));
+    await act(() => settle());
+    if (reply === 'timeout') {
+      expect(screen.getByRole('button', { name: tr('loginVerifying') }).hasAttribute('disabled')).toBe(true);
+      bed.clock.advance(120_000);
+      await act(() => settle());
+    }
+    expect(snacks.shown.filter(([kind]) => kind === 'success')).toEqual([]);
+    expect(snacks.shown.at(-1)).toEqual(['error', text]);
+    expect(bed.api.requestsTo('wallet/transfer')).toHaveLength(1);
+    expect(bed.services.refreshAllTabs).not.toHaveBeenCalled();
+    if (reply !== 'timeout' && 'status' in reply && reply.status === 401) return;
+    expect(nav.currentRoute.value).toBe('/wallet/transfer');
+    expect([field('mobileLabel').value, field('amountToman').value]).toEqual(['09121234567', '۲۰,۰۰۰']);
+    expect(screen.getByTestId('transfer-receiver')).toBeTruthy();
+  });
+});

@@ -1,0 +1,47 @@
+// Opening one wallet page above the tab in a unit test: its route on top of "/main" in the
+// navigator, with the shared wallet test bed behind it.
+import type { ComponentChild } from 'preact';
+import { act, render } from '@testing-library/preact';
+import type { FakeReply } from '../core/api';
+import { NavigatorView, nav } from '../toolkit';
+import { STANDARD_REPLIES, TEST_ROUTES, settle, setUpWallet, type WalletTestBed } from './wallet-test-bed';
+
+export const PAY_ROUTES = [
+  '/wallet/add-fund',
+  '/wallet/transfer',
+  '/wallet/asan',
+  '/wallet/bills',
+  '/wallet/buy-charge',
+  '/wallet/charity',
+  '/wallet/daric',
+  '/wallet/digikala',
+  '/wallet/parking',
+];
+
+export interface PageBedOptions {
+  /** Replies on top of the standard ones. */
+  replies?: Record<string, FakeReply>;
+  /** Runs after the wallet has loaded, before the page opens. */
+  before?: (bed: WalletTestBed) => void;
+}
+
+/** The wallet loaded, the route opened and the page drawn; the requests so far are forgotten. */
+export async function openWalletPage(route: string, page: () => ComponentChild, options: PageBedOptions = {}): Promise<WalletTestBed> {
+  const bed = setUpWallet({
+    replies: { ...STANDARD_REPLIES, ...options.replies },
+    routes: [...new Set([...TEST_ROUTES, ...PAY_ROUTES])].map((name) => ({ name, page: name === route ? page : () => null })),
+  });
+  await settle();
+  options.before?.(bed);
+  bed.api.requests.length = 0;
+  void nav.toNamed(route);
+  // The navigator draws the page on top of the shell's route, and the dialogs above it.
+  render(<NavigatorView />);
+  await act(() => settle());
+  return bed;
+}
+
+/** The path and body of every request since the page opened. */
+export function sent(bed: WalletTestBed): Array<[string, unknown]> {
+  return bed.api.requests.map((r) => [r.path, r.body]);
+}
