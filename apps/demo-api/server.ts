@@ -123,12 +123,23 @@ export interface LoggedRequest {
   headers: { authorization?: string; 'x-api-key'?: string; 'content-type'?: string; accept?: string };
 }
 
+/** A page that the stand-in serves on GET, such as a fake payment gateway. */
+export interface PageReply {
+  status?: number;
+  html: string;
+}
+
+/** Gets the part of the URL path after the page's prefix (never empty). */
+export type PageHandler = (rest: string) => PageReply;
+
 export interface DemoServer {
   server: http.Server;
   readonly apiKey: string;
   listen(port: number, host?: string): Promise<{ port: number; host: string; url: string }>;
   close(): Promise<void>;
   addRoute(path: string, handler: RouteHandler, options?: RouteOptions): void;
+  /** Serves GET pages under a prefix such as "/fake-gateway/pay/" (the rest of the path is the handler's). */
+  addPage(prefix: string, handler: PageHandler): void;
   /** Runs on /__control/reset, after faults and citizens are reset (route modules' own state). */
   onReset(fn: () => void): void;
   /** A route module's own switch at /__control/<name>; its result is sent as JSON. */
@@ -260,6 +271,7 @@ const IMAGE = /^\/images\/((?:[A-Za-z0-9_-]{1,64}\/){0,4}[A-Za-z0-9_-]{1,64})\.p
 export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   const apiKey = opts.apiKey ?? (process.env.DEMO_API_KEY || DEFAULT_DEMO_API_KEY);
   const routes = new Map<string, { handler: RouteHandler; public: boolean }>();
+  const pages = new Map<string, PageHandler>();
   const faults = new Map<string, Array<Fault & { remaining: number }>>();
   const resetHooks: Array<() => void> = [];
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
@@ -429,6 +441,12 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
       if (!isTileInRange(z, x, y)) return send(res, 404, 'No such tile', 'text/plain; charset=utf-8');
       return send(res, 200, tilePng(z, x, y), 'image/png', imageHeaders);
     }
+    for (const [prefix, page] of pages) {
+      const rest = urlPath.startsWith(prefix) ? urlPath.slice(prefix.length) : '';
+      if (rest === '') continue;
+      const reply = page(rest);
+      return send(res, reply.status ?? 200, reply.html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    }
     const image = IMAGE.exec(urlPath);
     if (image) return send(res, 200, bannerPng(image[1]), 'image/png', imageHeaders);
     if (urlPath.startsWith('/tiles/') || urlPath.startsWith('/images/')) {
@@ -486,6 +504,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     },
     addRoute(p, handler, options = {}) {
       routes.set(normaliseApiPath(p), { handler, public: options.public ?? false });
+    },
+    addPage(prefix, handler) {
+      pages.set(prefix, handler);
     },
     onReset(fn) {
       resetHooks.push(fn);

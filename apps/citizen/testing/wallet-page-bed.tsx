@@ -2,9 +2,9 @@
 // navigator, with the shared wallet test bed behind it.
 import type { ComponentChild } from 'preact';
 import { act, render } from '@testing-library/preact';
-import type { FakeReply } from '../core/api';
+import type { FakeTransport } from '../core/api';
 import { NavigatorView, nav } from '../toolkit';
-import { STANDARD_REPLIES, TEST_ROUTES, settle, setUpWallet, type WalletTestBed } from './wallet-test-bed';
+import { TEST_ROUTES, settle, setUpWallet, type WalletTestBed } from './wallet-test-bed';
 
 export const PAY_ROUTES = [
   '/wallet/add-fund',
@@ -18,21 +18,22 @@ export const PAY_ROUTES = [
   '/wallet/parking',
 ];
 
+/** A reply as the fake API takes it: a reply, a network failure, or a function giving one. */
+export type PageReply = Parameters<FakeTransport['reply']>[1];
+
 export interface PageBedOptions {
   /** Replies on top of the standard ones. */
-  replies?: Record<string, FakeReply>;
-  /** Runs after the wallet has loaded, before the page opens. */
-  before?: (bed: WalletTestBed) => void;
+  replies?: Record<string, PageReply>;
 }
 
 /** The wallet loaded, the route opened and the page drawn; the requests so far are forgotten. */
 export async function openWalletPage(route: string, page: () => ComponentChild, options: PageBedOptions = {}): Promise<WalletTestBed> {
   const bed = setUpWallet({
-    replies: { ...STANDARD_REPLIES, ...options.replies },
     routes: [...new Set([...TEST_ROUTES, ...PAY_ROUTES])].map((name) => ({ name, page: name === route ? page : () => null })),
   });
+  // In place before the wallet's first load sends anything.
+  for (const [path, reply] of Object.entries(options.replies ?? {})) bed.api.reply(path, reply);
   await settle();
-  options.before?.(bed);
   bed.api.requests.length = 0;
   void nav.toNamed(route);
   // The navigator draws the page on top of the shell's route, and the dialogs above it.

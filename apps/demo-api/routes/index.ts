@@ -4,6 +4,7 @@ import { registerDemoRoutes } from './demo';
 import { registerAccountRoutes } from './account';
 import { registerMessagesRoutes } from './messages';
 import { registerWalletRoutes } from './wallet';
+import { registerWalletPartnerRoutes } from './wallet-partners';
 import { registerRequestRoutes } from './requests';
 import { registerStationRoutes } from './stations';
 
@@ -12,6 +13,7 @@ export function registerRoutes(server: DemoServer): void {
   registerAccountRoutes(server);
   registerMessagesRoutes(server);
   registerWalletRoutes(server);
+  registerWalletPartnerRoutes(server);
   registerRequestRoutes(server);
   registerStationRoutes(server);
 }

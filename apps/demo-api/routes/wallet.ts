@@ -134,11 +134,19 @@ function seedWallet(c: Citizen): DemoWallet {
   };
 }
 
+const seedHooks = new Set<(c: Citizen, w: DemoWallet) => void>();
+
+/** Another route module's part of a newly seeded wallet (its switches and values). */
+export function onWalletSeeded(fn: (c: Citizen, w: DemoWallet) => void): void {
+  seedHooks.add(fn);
+}
+
 /** The citizen's wallet, seeded on first use. */
 export function walletOf(c: Citizen): DemoWallet {
   let w = c.data.wallet as DemoWallet | undefined;
   if (!w) {
     w = seedWallet(c);
+    for (const fn of seedHooks) fn(c, w);
     c.data.wallet = w;
   }
   return w;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { INVALID_REPLY_TEXT, TIMEOUT_TEXT } from '../../../core/api/messages';
 import { settle, type WalletTestBed } from '../../../testing/wallet-test-bed';
-import { openWalletPage, sent } from '../../../testing/wallet-page-bed';
+import { openWalletPage, sent, type PageReply } from '../../../testing/wallet-page-bed';
 import { AddFundsView } from './add-funds-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string]> }));
@@ -21,7 +21,7 @@ afterEach(() => {
   bed.dispose();
 });
 
-const open = async (replies = {}) => (bed = await openWalletPage('/wallet/add-fund', () => <AddFundsView />, { replies }));
+const open = async (replies: Record<string, PageReply> = {}) => (bed = await openWalletPage('/wallet/add-fund', () => <AddFundsView />, { replies }));
 const amountField = () => screen.getByLabelText(tr('amountToman')) as HTMLInputElement;
 const type = (text: string) => {
   const input = amountField();

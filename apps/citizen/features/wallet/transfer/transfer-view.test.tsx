@@ -4,7 +4,7 @@ import { nav, tr } from '../../../toolkit';
 import { Person } from '../../../core/records';
 import { TIMEOUT_TEXT } from '../../../core/api/messages';
 import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
-import { openWalletPage, sent } from '../../../testing/wallet-page-bed';
+import { openWalletPage, sent, type PageReply } from '../../../testing/wallet-page-bed';
 import { TransferView, TransferViewState, validateTransferAmount, validateWalletMobile } from './transfer-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string]> }));
@@ -25,8 +25,8 @@ afterEach(() => {
 const SARA = { body: { success: true, data: { id: 77, name: 'سارا', family: 'کریمی' } } };
 const NOBODY = { body: { success: true, data: null, message: 'کاربری با این شماره یافت نشد' } };
 
-const open = async (replies = {}, before?: (b: WalletTestBed) => void) =>
-  (bed = await openWalletPage('/wallet/transfer', () => <TransferView />, { replies: { show_info: SARA, ...replies }, before }));
+const open = async (replies: Record<string, PageReply> = {}) =>
+  (bed = await openWalletPage('/wallet/transfer', () => <TransferView />, { replies: { show_info: SARA, ...replies } }));
 const field = (key: string) => screen.getByLabelText(tr(key)) as HTMLInputElement;
 function type(key: string, text: string) {
   const input = field(key);
