@@ -1,6 +1,9 @@
 // The chunk of the pages that pay from or into the wallet: adding funds, transfer and the partner
 // services. None of them puts a controller: they use the shell's wallet controller.
+import type { ComponentType } from 'preact';
+import { registry } from '../../toolkit';
 import type { LoadedPage } from '../../ui/lazy-pages';
+import { WalletController } from './wallet-controller';
 import { AddFundsView } from './add-fund/add-funds-view';
 import { TransferView } from './transfer/transfer-view';
 import { AsanView } from './partners/asan-view';
@@ -11,12 +14,17 @@ import { DaricView } from './partners/daric-view';
 import { DigikalaView } from './partners/digikala-view';
 import { ParkingView } from './partners/parking-view';
 
-export const addFundPage: LoadedPage = { view: () => <AddFundsView /> };
-export const transferPage: LoadedPage = { view: () => <TransferView /> };
-export const asanPage: LoadedPage = { view: () => <AsanView /> };
-export const billsPage: LoadedPage = { view: () => <BillsView /> };
-export const buyChargePage: LoadedPage = { view: () => <BuyChargeView /> };
-export const charityPage: LoadedPage = { view: () => <CharityView /> };
-export const daricPage: LoadedPage = { view: () => <DaricView /> };
-export const digikalaPage: LoadedPage = { view: () => <DigikalaView /> };
-export const parkingPage: LoadedPage = { view: () => <ParkingView /> };
+/** A page of the wallet, drawn only while the shell's wallet controller is there to serve it. */
+function page(View: ComponentType): LoadedPage {
+  return { view: () => (registry.maybeFind(WalletController) ? <View /> : <div class="vl-page" />) };
+}
+
+export const addFundPage: LoadedPage = page(AddFundsView);
+export const transferPage: LoadedPage = page(TransferView);
+export const asanPage: LoadedPage = page(AsanView);
+export const billsPage: LoadedPage = page(BillsView);
+export const buyChargePage: LoadedPage = page(BuyChargeView);
+export const charityPage: LoadedPage = page(CharityView);
+export const daricPage: LoadedPage = page(DaricView);
+export const digikalaPage: LoadedPage = page(DigikalaView);
+export const parkingPage: LoadedPage = page(ParkingView);
