@@ -46,6 +46,16 @@ test.describe('city choice', () => {
     expect(await requestsTo(request, 'search_village')).toHaveLength(1);
   });
 
+  test('the search draws no browser clear button, and its progress bar has a name', async ({ page, request }) => {
+    await openCityChoice(page, OTHER_CITY);
+    // A searchbox that is no search-type field, which the browser would draw a clear button in.
+    await expect(search(page)).toHaveAttribute('type', 'text');
+    await injectFault(request, { path: 'search_village', delayMs: 1500 });
+    await search(page).fill('Neyshabur');
+    await page.clock.runFor(400);
+    await expect(page$(page).getByRole('progressbar', { name: t('searchCityHint') })).toBeVisible();
+  });
+
   test('choosing another city stores it with its centre and opens the main shell', async ({ page, request }) => {
     await openCityChoice(page, OTHER_CITY);
     await search(page).fill('Neyshabur');

@@ -34,6 +34,13 @@ test.describe('city-services profile', () => {
     expect(await requestsTo(request, 'V2/change_profile')).toHaveLength(0);
   });
 
+  test('the name fields tell the browser what they hold', async ({ page }) => {
+    await expect(field(page, t('firstNameLabel'))).toHaveAttribute('autocomplete', 'given-name');
+    await expect(field(page, t('firstNameLabel'))).toHaveAttribute('name', 'given-name');
+    await expect(field(page, t('lastNameLabel'))).toHaveAttribute('autocomplete', 'family-name');
+    await expect(field(page, t('lastNameLabel'))).toHaveAttribute('name', 'family-name');
+  });
+
   test('letters and extra digits never reach the national id', async ({ page }) => {
     await field(page, t('nationalIdLabel')).fill('کد: ۰۰۱-۲۳۴ abc ۵۶۷۸ 999');
     await expect(field(page, t('nationalIdLabel'))).toHaveValue('0012345678');

@@ -113,6 +113,15 @@ test.describe('sign-in by SMS code', () => {
     await expect(page.locator('[data-route="/tarnis-profile"]').getByLabel(t('firstNameLabel'), { exact: true })).toBeFocused();
   });
 
+  test('each step has one level-1 heading: the step\'s own title', async ({ page }) => {
+    const level1 = login(page).locator('h1, [role="heading"][aria-level="1"]');
+    await expect(level1).toHaveCount(1);
+    await expect(level1).toHaveText(t('loginCitizenTitle'));
+    await toCodeStep(page, '09123456789');
+    await expect(level1).toHaveCount(1);
+    await expect(level1).toHaveText(t('loginVerifyCodeTitle'));
+  });
+
   test('typed noise is reduced to the digits the fields allow', async ({ page, request }) => {
     await mobileField(page).fill(`tel: ٠٩١٢-١٢٣ ٤٥٦٧ ${'8'.repeat(300)}`);
     await expect(mobileField(page)).toHaveValue('09121234567');

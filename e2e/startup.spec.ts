@@ -135,4 +135,34 @@ test.describe('theme and language', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await expect(page).toHaveTitle('Velmora (Citizen)');
   });
+
+  test('the page behind the app follows the theme', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/login');
+    const behind = () => page.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor));
+    await expect.poll(behind).toEqual(['rgb(243, 245, 243)', 'rgb(243, 245, 243)']);
+  });
+
+  test('in English, a Persian text left to the Persian table ends on its own side', async ({ page }) => {
+    await seedPrefs(page, { locale: 'en' });
+    await openPastSplash(page);
+    await expectOnlyRoute(page, '/login');
+    await page.locator('#vl-login-mobile').fill('09123456789');
+    await page.locator('#vl-login-mobile').press('Enter');
+    const intro = page.locator('[data-route="/login"] p').filter({ hasText: '09123456789' });
+    await expect(intro).toBeVisible();
+    // Right to left, the closing full stop is the leftmost character.
+    const stopOnTheLeft = await intro.evaluate((p) => {
+      const node = p.firstChild as Text;
+      const rect = (from: number) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, from + 1);
+        return range.getBoundingClientRect();
+      };
+      return node.data.endsWith('.') && rect(node.data.length - 1).left < rect(0).left;
+    });
+    expect(stopOnTheLeft).toBe(true);
+  });
 });

@@ -28,6 +28,9 @@ function followThemeAndLocale(): () => void {
   const stopTheme = effect(() => {
     const b = theme.brightness.value;
     applyPalette(root, b);
+    // The page behind the app (seen on overscroll) follows the theme too.
+    root.style.backgroundColor = paletteFor(b).pageBackground;
+    document.body.style.backgroundColor = paletteFor(b).pageBackground;
     void applySystemBars(b === 'dark', paletteFor(b).pageBackground);
   });
   const stopLocale = effect(() => {

@@ -23,6 +23,9 @@ export interface LabeledTextFieldProps {
   maxLength?: number;
   validator?: FieldValidator;
   onChanged?: (text: string) => void;
+  /** The field's form name and what the browser may fill it with ("given-name", …). */
+  name?: string;
+  autoComplete?: string;
 }
 
 const AMOUNT_MAX_DIGITS = 12;
@@ -45,6 +48,8 @@ export function LabeledTextField({
   maxLength,
   validator,
   onChanged,
+  name,
+  autoComplete,
 }: LabeledTextFieldProps) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -113,6 +118,8 @@ export function LabeledTextField({
         inputMode={formatted ? 'numeric' : 'text'}
         value={controller.value}
         placeholder={hint}
+        name={name}
+        autoComplete={autoComplete}
         disabled={!enabled}
         aria-invalid={error ? 'true' : undefined}
         aria-describedby={error ? errorId : undefined}

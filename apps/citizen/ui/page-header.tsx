@@ -201,8 +201,9 @@ export function LoginBrandHeader({ title, subtitle }: LoginBrandHeaderProps) {
         <img src={logoUrl} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />
       </div>
       <div
+        // The page's own title below it is the page's one level-1 heading.
         role="heading"
-        aria-level={1}
+        aria-level={2}
         style={{
           marginTop: 16,
           textAlign: 'center',

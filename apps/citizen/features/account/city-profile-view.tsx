@@ -45,8 +45,8 @@ export function CityProfileView() {
           <h1 style={{ ...headlineStyle(), margin: 0 }}>{tr('tarnisProfileTitle')}</h1>
           <p style={{ ...bodyStyle(mutedColor()), margin: '4px 0 0' }}>{tr('tarnisProfileSubtitle')}</p>
         </div>
-        <LabeledTextField label={tr('firstNameLabel')} hint={tr('firstNameLabel')} controller={state.firstName} />
-        <LabeledTextField label={tr('lastNameLabel')} hint={tr('lastNameLabel')} controller={state.lastName} />
+        <LabeledTextField label={tr('firstNameLabel')} hint={tr('firstNameLabel')} controller={state.firstName} name="given-name" autoComplete="given-name" />
+        <LabeledTextField label={tr('lastNameLabel')} hint={tr('lastNameLabel')} controller={state.lastName} name="family-name" autoComplete="family-name" />
         <LabeledTextField
           label={tr('nationalIdLabel')}
           hint={tr('nationalIdHint')}

@@ -40,7 +40,10 @@ export function SelectCityView() {
           <LocationIcon size={20} color={mutedColor()} />
           <input
             class="vl-city-search-input"
-            type="search"
+            // A text field in the searchbox role: the page draws its own affordances, and a
+            // search-type field would add the browser's clear button.
+            type="text"
+            role="searchbox"
             enterKeyHint="search"
             autoComplete="off"
             aria-label={tr('searchCityHint')}
@@ -49,7 +52,7 @@ export function SelectCityView() {
             onInput={(e) => state.onQueryInput(e.currentTarget.value)}
           />
         </label>
-        {searching ? <div class="vl-city-progress" role="progressbar" aria-busy="true" /> : <div style={{ height: 3 }} />}
+        {searching ? <div class="vl-city-progress" role="progressbar" aria-busy="true" aria-label={tr('searchCityHint')} /> : <div style={{ height: 3 }} />}
       </div>
       {cities.length > 0 || searching ? (
         <ul
