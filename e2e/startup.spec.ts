@@ -165,4 +165,18 @@ test.describe('theme and language', () => {
     });
     expect(stopOnTheLeft).toBe(true);
   });
+
+  test('on a window wider than the app column, text is as large as in the column alone', async ({ page }) => {
+    const titleSize = async (width: number) => {
+      await page.setViewportSize({ width, height: 1366 });
+      await page.goto('/');
+      await page.clock.runFor(2100);
+      const title = page.locator('[data-route="/login"] h1');
+      await expect(title).toBeVisible();
+      return title.evaluate((el) => getComputedStyle(el).fontSize);
+    };
+    await page.clock.install();
+    const inColumn = await titleSize(480);
+    expect(await titleSize(1024)).toBe(inColumn);
+  });
 });

@@ -55,4 +55,19 @@ describe('layout scaling', () => {
       win.innerHeight = prev.h;
     }
   });
+
+  it('scales a window wider than the app column as the column', () => {
+    const win = window as unknown as { innerWidth: number; innerHeight: number };
+    const prev = { w: window.innerWidth, h: window.innerHeight };
+    try {
+      win.innerWidth = 1024;
+      win.innerHeight = 1366;
+      const dispose = initScreenScaler(window);
+      expect(scaledFontSize(39)).toBeCloseTo(48, 10);
+      dispose();
+    } finally {
+      win.innerWidth = prev.w;
+      win.innerHeight = prev.h;
+    }
+  });
 });

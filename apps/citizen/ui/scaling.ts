@@ -7,6 +7,8 @@ export const DESIGN_WIDTH = DesignSize.width;
 export const DESIGN_HEIGHT = DesignSize.height;
 // Split-screen windows are scaled as if they were at least this tall.
 export const MIN_SCALED_HEIGHT = 700;
+/** The app is drawn in a column at most this wide (app.css); wider windows scale as the column. */
+export const APP_COLUMN_MAX_WIDTH = 480;
 
 export interface ScreenSize {
   width: number;
@@ -51,9 +53,9 @@ export function resetScreenScaler(): void {
   size.value = null;
 }
 
-/** Follows the window's size until the returned function is called. */
+/** Follows the size of the app's column in the window until the returned function is called. */
 export function initScreenScaler(win: Window = window): () => void {
-  const read = () => setScreenSize(win.innerWidth, win.innerHeight);
+  const read = () => setScreenSize(Math.min(win.innerWidth, APP_COLUMN_MAX_WIDTH), win.innerHeight);
   read();
   win.addEventListener('resize', read);
   return () => win.removeEventListener('resize', read);

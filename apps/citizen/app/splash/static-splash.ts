@@ -13,8 +13,9 @@ export interface StaticSplashTexts {
 const escapeHtml = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-// 24, 14 and 13 scaled as the layout scaler does: min(width / 390, max(height, 700) / 844).
-const scaled = (n: number) => `calc(${n}px * min(100vw / 390px, max(100vh, 700px) / 844px))`;
+// 24, 14 and 13 scaled as the layout scaler does, from the app's column (at most 480 px wide):
+// min(width / 390, max(height, 700) / 844).
+const scaled = (n: number) => `calc(${n}px * min(min(100vw, 480px) / 390px, max(100vh, 700px) / 844px))`;
 
 /**
  * The app's first render as markup: its root, the navigator with the splash route's page,
