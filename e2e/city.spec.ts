@@ -28,19 +28,19 @@ test.describe('city choice', () => {
     await expect(page$(page).getByText(`${t('previousCityLabel')}: شهر نمونه`)).toBeVisible();
     await pauseClock(page);
 
-    await search(page).pressSequentially('نی');
+    await search(page).pressSequentially('آر');
     await page.clock.runFor(200);
-    await search(page).pressSequentially('شا');
+    await search(page).pressSequentially('مه');
     await page.clock.runFor(349);
     expect(await requestsTo(request, 'search_village')).toHaveLength(0);
     await page.clock.runFor(1);
-    await expect(tile(page, 'نیشابور — خراسان رضوی')).toBeVisible();
+    await expect(tile(page, 'آرمهر — کرانه سبز')).toBeVisible();
     const sent = await requestsTo(request, 'search_village');
-    expect(sent.map((r) => r.body)).toEqual([{ state: '050008', name: 'نیشا' }]);
+    expect(sent.map((r) => r.body)).toEqual([{ state: '050008', name: 'آرمه' }]);
     expect(sent[0].headers.authorization).toBe('Bearer demo-token-2');
 
     await search(page).fill('   ');
-    await expect(tile(page, 'نیشابور — خراسان رضوی')).toBeHidden();
+    await expect(tile(page, 'آرمهر — کرانه سبز')).toBeHidden();
     await expect(page$(page).getByText(t('searchCityHint'), { exact: true })).toBeVisible();
     await page.clock.runFor(1000);
     expect(await requestsTo(request, 'search_village')).toHaveLength(1);
@@ -51,20 +51,20 @@ test.describe('city choice', () => {
     // A searchbox that is no search-type field, which the browser would draw a clear button in.
     await expect(search(page)).toHaveAttribute('type', 'text');
     await injectFault(request, { path: 'search_village', delayMs: 1500 });
-    await search(page).fill('Neyshabur');
+    await search(page).fill('Armehr');
     await page.clock.runFor(400);
     await expect(page$(page).getByRole('progressbar', { name: t('searchCityHint') })).toBeVisible();
   });
 
   test('choosing another city stores it with its centre and opens the main shell', async ({ page, request }) => {
     await openCityChoice(page, OTHER_CITY);
-    await search(page).fill('Neyshabur');
-    await tile(page, 'نیشابور — خراسان رضوی').click();
+    await search(page).fill('Armehr');
+    await tile(page, 'آرمهر — کرانه سبز').click();
     await expectOnlyRoute(page, '/main');
     expect((await requestsTo(request, 'V2/change_state')).map((r) => r.body)).toEqual([{ state: '050011', tag: 'state' }]);
     expect(await readPrefs(page)).toMatchObject({
       citizen_state: '050011',
-      citizen_state_name: 'نیشابور',
+      citizen_state_name: 'آرمهر',
       citizen_city_alat: '36.2133',
       citizen_city_alng: '58.7958',
       citizen_city_azoom: '13',
@@ -74,8 +74,8 @@ test.describe('city choice', () => {
 
   test('after the choice has replaced every page, the first Back leaves the app as on any root page', async ({ page }) => {
     await openCityChoice(page, OTHER_CITY);
-    await search(page).fill('Neyshabur');
-    await tile(page, 'نیشابور — خراسان رضوی').click();
+    await search(page).fill('Armehr');
+    await tile(page, 'آرمهر — کرانه سبز').click();
     await expectOnlyRoute(page, '/main');
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -84,22 +84,22 @@ test.describe('city choice', () => {
   test('choosing the profile city opens the profile form', async ({ page }) => {
     await openCityChoice(page, OTHER_CITY);
     await search(page).fill('تارنیس');
-    await tile(page, 'تارنیس — خراسان رضوی').click();
+    await tile(page, 'تارنیس — کرانه سبز').click();
     await expectOnlyRoute(page, '/tarnis-profile');
     expect(await readPrefs(page)).toMatchObject({ citizen_state: '110011', citizen_tarnis_profile_done: 'false' });
   });
 
   test('a refused or failed change keeps the citizen on the page with an error', async ({ page, request }) => {
     await openCityChoice(page, OTHER_CITY);
-    await search(page).fill('Sabzevar');
+    await search(page).fill('Niluran');
     await injectFault(request, { path: 'V2/change_state', status: 200, body: { status: 'pending' } });
-    await tile(page, 'سبزوار — خراسان رضوی').click();
+    await tile(page, 'نیلوران — کرانه سبز').click();
     await expectSnack(page, 'error', t('error'));
 
     await injectFault(request, { path: 'V2/change_state', status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
-    await tile(page, 'سبزوار — خراسان رضوی').click();
+    await tile(page, 'نیلوران — کرانه سبز').click();
     await expectSnack(page, 'error', 'پاسخ نامعتبر از سرور دریافت شد.');
-    await expect(tile(page, 'سبزوار — خراسان رضوی')).toBeEnabled();
+    await expect(tile(page, 'نیلوران — کرانه سبز')).toBeEnabled();
     expect(await readPrefs(page)).toMatchObject({ citizen_state: '050008' });
 
     await page$(page).getByRole('button', { name: t('continueToApp') }).click();

@@ -80,7 +80,7 @@ function Gallery() {
   const ask = async (destructive: boolean) => {
     const answer = await showConfirmDialog({
       title: destructive ? 'خروج از حساب' : 'ثبت درخواست',
-      message: destructive ? 'آیا می‌خواهید از حساب کاربری خارج شوید؟' : 'برای جمع‌آوری، به ایستگاه «وکیل‌آباد» مراجعه کنید.\nآیا درخواست ثبت شود؟',
+      message: destructive ? 'آیا می‌خواهید از حساب کاربری خارج شوید؟' : 'برای جمع‌آوری، به ایستگاه «نارون» مراجعه کنید.\nآیا درخواست ثبت شود؟',
       confirmLabel: destructive ? 'خروج' : 'تأیید',
       icon: InfoIcon,
       destructive,

@@ -81,8 +81,8 @@ describe('sign-in', () => {
 
 describe('the city search and choice', () => {
   it.each([
-    ['a Persian part of a name', 'نیشا', ['050011']],
-    ['an English name in another case', 'SABZ', ['050012']],
+    ['a Persian part of a name', 'آرمه', ['050011']],
+    ['an English name in another case', 'NILU', ['050012']],
     ['a blank text', '  ', []],
     ['nothing that matches', 'zzz', []],
   ])('%s', async (_label, name, codes) => {
@@ -104,7 +104,7 @@ describe('the city search and choice', () => {
     const token = await signIn('09120000004');
     expect((await post('V2/change_state', { state: '999999', tag: 'state' }, token)).body).toMatchObject({ status: 'not_found' });
     expect((await post('V2/change_state', { state: '050011', tag: 'state' }, token)).body).toMatchObject({ status: 'ok' });
-    expect((await verified('09120000004')).user).toMatchObject({ state: '050011', state_name: 'نیشابور' });
+    expect((await verified('09120000004')).user).toMatchObject({ state: '050011', state_name: 'آرمهر' });
   });
 });
 

@@ -14,7 +14,7 @@ describe('CitizenUser.fromJson', () => {
       name: 'مریم',
       family: 'احمدی',
       mobile: '09121234567',
-      address: 'تارنیس، بلوار وکیل‌آباد، کوچه ۱۲، پلاک ۸',
+      address: 'تارنیس، بلوار نارون، کوچه ۱۲، پلاک ۸',
       nationalId: '0012345678',
       sheba: 'IR120170000000123456789012',
       jobId: '3',
@@ -47,12 +47,12 @@ describe('CitizenUser.fromJson', () => {
         name: 'علی',
         family: 'رضایی',
         mobile: '09151234567',
-        address: 'خیابان امام رضا، کوچه ۴',
+        address: 'خیابان گلبرگ، کوچه ۴',
         nationalId: '0923456781',
         sheba: 'IR45 0560 0000 0000 0000 1234 56',
         jobId: '7',
         jobTitle: 'آزاد',
-        cityName: 'نیشابور',
+        cityName: 'آرمهر',
         state: '050011',
         email: 'ali@example.org',
         createdAt: '2023-11-02 08:15:00',
@@ -71,11 +71,11 @@ describe('CitizenUser.fromJson', () => {
         name: 'زهرا',
         family: 'کریمی',
         mobile: '09381112233',
-        address: 'بلوار سجاد، نبش سجاد ۱۴',
+        address: 'بلوار کاج، نبش کاج ۱۴',
         nationalId: '0934567892',
         sheba: 'IR330620000000202901868005',
         jobTitle: 'دانشجو',
-        cityName: 'سبزوار',
+        cityName: 'نیلوران',
         state: '050012',
         createdAt: '2024-02-10 12:00:00',
         lat: 36.2126,
@@ -88,7 +88,7 @@ describe('CitizenUser.fromJson', () => {
     // The user sub-map wins over "people"; key order decides within the merged map.
     ['people-and-user', { id: 55, name: 'حسین', family: 'نادری', mobile: '05131234567', nationalId: '0945678903' }],
     ['citizen-sub-map', { name: 'سارا', family: 'امینی', nationalId: '0955555555' }],
-    ['state-info-map', { cityName: 'قوچان', state: '050013', lat: 37.106, lng: 58.5095, zoom: 11 }],
+    ['state-info-map', { cityName: 'سروناز', state: '050013', lat: 37.106, lng: 58.5095, zoom: 11 }],
     ['city-map-without-name', { cityName: 'شهر نمونه', state: '050008' }],
     ['city-map-only', { cityName: undefined, state: '050008' }],
     ['village-text', { cityName: 'روستای نمونه' }],
@@ -135,7 +135,7 @@ describe('CitizenUser.fromJson', () => {
     expect(c.mobile).toBe('09130000000');
     expect(c.cityName).toBe('تارنیس');
     expect({ ...c, mobile: u.mobile }).toEqual({ ...u });
-    expect(u.copyWith({ cityName: 'نیشابور' }).cityName).toBe('نیشابور');
+    expect(u.copyWith({ cityName: 'آرمهر' }).cityName).toBe('آرمهر');
     expect(u.mobile).toBe('09121234567');
     expect(Object.isFrozen(c)).toBe(true);
   });
@@ -223,11 +223,11 @@ describe('Province', () => {
       latText: '36.2972',
       lngText: '59.6067',
       zoom: 13,
-      provinceName: 'خراسان رضوی',
+      provinceName: 'کرانه سبز',
     });
     expect(rows[0].latitude()).toBe(36.2972);
     expect(rows[0].longitude()).toBe(59.6067);
-    expect(rows.find((p) => p.code === '050014')?.provinceName).toBe('خراسان رضوی');
+    expect(rows.find((p) => p.code === '050014')?.provinceName).toBe('کرانه سبز');
     expect(rows.find((p) => p.code === '050008')).toMatchObject({ zoom: 12, provinceName: undefined });
   });
 

@@ -119,14 +119,14 @@ describe('parseSupportContacts', () => {
   it('keeps the contacts that have a phone', () => {
     expect(pairs(loadReply('support-numbers'))).toEqual([
       ['پشتیبانی تارنیس', '05131234567'],
-      ['اپراتور ایستگاه وکیل‌آباد', '09150000000'],
+      ['اپراتور ایستگاه نارون', '09150000000'],
     ]);
   });
 
   it.each([
     ['numbers-single-map', [['واحد شکایات', '05137654321']]],
     ['numbers-map-without-phone', []],
-    ['station-operators', [['ایستگاه سجاد', '09151110000']]],
+    ['station-operators', [['ایستگاه کاج', '09151110000']]],
     ['capital-keys', [['رضا', '09152220000']]],
     ['capital-plural', [['الف', '05130000001']]],
     ['contractors', [['پیمانکار شرق', '09153330000']]],

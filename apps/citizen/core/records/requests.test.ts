@@ -51,22 +51,22 @@ describe('RecycleRequest over the history reply', () => {
       collectedAt: '2024-04-24 09:05:00',
       collectType: 1,
     });
-    expect(r.station).toEqual(new RequestStation('5', 'ایستگاه بازیافت وکیل‌آباد', 'بلوار وکیل‌آباد', '8:0', '17:30:00'));
+    expect(r.station).toEqual(new RequestStation('5', 'ایستگاه بازیافت نارون', 'بلوار نارون', '8:0', '17:30:00'));
     expect(r.raw).toBe(items[0]);
   });
 
   it.each([
-    ['301', '۵ اردیبهشت، ۰۹:۰۵', 5000, 'ایستگاه بازیافت وکیل‌آباد', '77'],
+    ['301', '۵ اردیبهشت، ۰۹:۰۵', 5000, 'ایستگاه بازیافت نارون', '77'],
     // The urgent first line of "date" is never used; the creation date is.
     ['302', '۱۲ اردیبهشت، ۱۸:۰۰', 24000, 'پیمانکار نمونه', '9'],
-    ['303', '۲۲ اردیبهشت، ۱۰:۴۰', 86500, 'ایستگاه بازیافت سجاد', '78'],
-    ['304', '۱۵ خرداد، ۰۹:۰۰', 0, 'ایستگاه بازیافت کوهسنگی', undefined],
+    ['303', '۲۲ اردیبهشت، ۱۰:۴۰', 86500, 'ایستگاه بازیافت کاج', '78'],
+    ['304', '۱۵ خرداد، ۰۹:۰۰', 0, 'ایستگاه بازیافت صخره‌سار', undefined],
     // An empty planned date falls through to the creation date.
-    ['305', '۱۶ خرداد، ۱۶:۳۰', 0, 'ایستگاه بازیافت قاسم‌آباد', undefined],
-    ['306', '۱۸ خرداد، ۱۲:۰۰', 0, 'ایستگاه بازیافت الهیه', '83'],
+    ['305', '۱۶ خرداد، ۱۶:۳۰', 0, 'ایستگاه بازیافت اقاقیا', undefined],
+    ['306', '۱۸ خرداد، ۱۲:۰۰', 0, 'ایستگاه بازیافت شب‌بو', '83'],
     ['307', '۲۰ خرداد، ۰۹:۴۵', 0, 'پیمانکار شرق', undefined],
     ['308', '۲۱ خرداد، ۱۴:۱۰', 0, 'جمع‌آوری', undefined],
-    ['309', '۲۴ خرداد، ۱۱:۳۰', 45000, 'ایستگاه بازیافت پیروزی', '84'],
+    ['309', '۲۴ خرداد، ۱۱:۳۰', 45000, 'ایستگاه بازیافت ارغوان', '84'],
     // A Jalali y/m/d text is no parsed date but is shown as it came.
     ['310', '۱۴۰۳/۰۳/۲۵', 0, 'جمع‌آوری', undefined],
   ])('request %s shows %s, totals %d, is titled %s and has driver %s', (id, date, total, title, driver) => {
@@ -109,8 +109,8 @@ describe('RecycleRequest over the history reply', () => {
     expect(byId('302').detailsText).toBe('[{"title":"آهن","kilo":"3","unit_price":"8,000"}]');
     expect(byId('304').detailsText).toBeUndefined();
     expect(byId('305').timetableDate).toBeUndefined();
-    expect(byId('308')).toMatchObject({ createdAt: '2024-06-10 14:10:00', address: 'رضاشهر ۱۸', operatorName: 'اپراتور ایستگاه' });
-    expect(byId('309')).toMatchObject({ price: 45000, operatorName: 'علی نوری', station: { id: '12', name: 'ایستگاه بازیافت پیروزی' } });
+    expect(byId('308')).toMatchObject({ createdAt: '2024-06-10 14:10:00', address: 'افرا ۱۸', operatorName: 'اپراتور ایستگاه' });
+    expect(byId('309')).toMatchObject({ price: 45000, operatorName: 'علی نوری', station: { id: '12', name: 'ایستگاه بازیافت ارغوان' } });
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Station } from './stations';
 import { stationFromArguments } from './station-args';
 
-const station = Station.fromJson({ id: 5, name: 'ایستگاه بازیافت وکیل‌آباد' });
+const station = Station.fromJson({ id: 5, name: 'ایستگاه بازیافت نارون' });
 
 describe('stationFromArguments', () => {
   it.each([

@@ -26,11 +26,11 @@ describe('Station.fromJson over the stations reply', () => {
     const s = stations[0];
     expect(s).toMatchObject({
       id: 5,
-      name: 'ایستگاه بازیافت وکیل‌آباد',
+      name: 'ایستگاه بازیافت نارون',
       operatorId: 77,
       lat: 36.315,
       lng: 59.542,
-      address: 'بلوار وکیل‌آباد، نبش هاشمیه ۲۴',
+      address: 'بلوار نارون، نبش نیلوفر ۲۴',
       description: 'تحویل پسماند خشک تفکیک‌شده',
       openHour: '8:0',
       closeHour: '17:30:00',
@@ -60,7 +60,7 @@ describe('Station.fromJson over the stations reply', () => {
 
 describe('Station.fromJson key variants', () => {
   it.each([
-    ['station-sub-map', { id: 6, name: 'ایستگاه سجاد', lat: 36.32, lng: 59.56, availability: 'بسته' }],
+    ['station-sub-map', { id: 6, name: 'ایستگاه کاج', lat: 36.32, lng: 59.56, availability: 'بسته' }],
     // The sub-map wins on equal keys, but key order still decides between keys.
     ['sub-map-wins', { id: 30, name: 'درونی', address: 'آدرس بیرونی' }],
     [

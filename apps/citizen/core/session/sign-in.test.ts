@@ -88,7 +88,7 @@ describe('verifying the code', () => {
     ['a null token', { status: 'ok', token: null }],
     ['a token only under an unknown key', { status: 'ok', jwt: 'T1' }],
   ])('%s is refused: nothing stored, still on the code step', async (_label, reply) => {
-    bed = setUpAccount({ citizen_state: '050008', citizen_state_name: 'Rasht' });
+    bed = setUpAccount({ citizen_state: '050008', citizen_state_name: 'Baraneh' });
     nav.offAllNamed('/login');
     const ok = await verifyWith(reply);
     expect(ok).toBe(false);
@@ -127,7 +127,7 @@ describe('verifying the code', () => {
 
 describe('the city of the login reply', () => {
   const profileCity = { citizen_state: '110011', citizen_state_name: 'تارنیس', citizen_tarnis_profile_done: 'true' };
-  const otherCity = { citizen_state: '050008', citizen_state_name: 'Rasht', citizen_city_alat: '37.28', citizen_tarnis_profile_done: 'true' };
+  const otherCity = { citizen_state: '050008', citizen_state_name: 'Baraneh', citizen_city_alat: '37.28', citizen_tarnis_profile_done: 'true' };
 
   it.each<{ label: string; seed: Record<string, string>; reply: unknown; code: string; name: string; route: string }>([
     {
@@ -141,25 +141,25 @@ describe('the city of the login reply', () => {
     {
       label: 'a user list under data, with the city name',
       seed: {},
-      reply: { success: true, data: { access_token: 'T', user: [{ state: '050008', city_name: 'Rasht' }] } },
+      reply: { success: true, data: { access_token: 'T', user: [{ state: '050008', city_name: 'Baraneh' }] } },
       code: '050008',
-      name: 'Rasht',
+      name: 'Baraneh',
       route: '/main',
     },
     {
       label: 'the "User" key and the "state_id" key',
       seed: {},
-      reply: { token: 'T', User: { state_id: 70, afname: 'Sari' } },
+      reply: { token: 'T', User: { state_id: 70, afname: 'Savin' } },
       code: '70',
-      name: 'Sari',
+      name: 'Savin',
       route: '/main',
     },
     {
       label: 'a state at the top of the body, the name from the body',
       seed: {},
-      reply: { token: 'T', state: '050008', state_name: 'Rasht' },
+      reply: { token: 'T', state: '050008', state_name: 'Baraneh' },
       code: '050008',
-      name: 'Rasht',
+      name: 'Baraneh',
       route: '/main',
     },
     {
@@ -183,7 +183,7 @@ describe('the city of the login reply', () => {
       seed: otherCity,
       reply: { token: 'T' },
       code: '050008',
-      name: 'Rasht',
+      name: 'Baraneh',
       route: '/main',
     },
     {
@@ -191,7 +191,7 @@ describe('the city of the login reply', () => {
       seed: otherCity,
       reply: { token: 'T', user: { id: 5, name: 'Sara' } },
       code: '050008',
-      name: 'Rasht',
+      name: 'Baraneh',
       route: '/main',
     },
     {
@@ -199,7 +199,7 @@ describe('the city of the login reply', () => {
       seed: otherCity,
       reply: { token: 'T', user: [] },
       code: '050008',
-      name: 'Rasht',
+      name: 'Baraneh',
       route: '/main',
     },
   ])('$label', async ({ seed, reply, code, name, route }) => {

@@ -21,15 +21,15 @@ function open(seed: Record<string, string> = {}) {
 }
 
 const routes = () => nav.stack.value.map((e) => e.name);
-const rasht = Province.fromJson({ state: '050008', afname: 'Rasht', ostan_name: 'Gilan', alat: '37.28', alng: '49.58', azoom: 12 });
+const baraneh = Province.fromJson({ state: '050008', afname: 'Baraneh', ostan_name: 'Karaneh', alat: '37.28', alng: '49.58', azoom: 12 });
 const tarnis = Province.fromJson({ state: '110011', afname: 'تارنیس', ostan_name: 'تارنیس' });
 
 describe('cityLabel', () => {
   it.each([
-    [{ state: '1', afname: 'Rasht', ostan_name: 'Gilan' }, 'Rasht — Gilan'],
+    [{ state: '1', afname: 'Baraneh', ostan_name: 'Karaneh' }, 'Baraneh — Karaneh'],
     [{ state: '1', afname: 'تارنیس', ostan_name: 'تارنیس' }, 'تارنیس'],
-    [{ state: '1', afname: 'Sari' }, 'Sari'],
-    [{ state: '1', afname: 'Sari', ostan_name: '' }, 'Sari'],
+    [{ state: '1', afname: 'Savin' }, 'Savin'],
+    [{ state: '1', afname: 'Savin', ostan_name: '' }, 'Savin'],
   ])('%j reads %j', (row, label) => {
     expect(cityLabel(Province.fromJson(row))).toBe(label);
   });
@@ -39,25 +39,25 @@ describe('searching', () => {
   it('waits 350 ms after the last keystroke and sends one trimmed query', async () => {
     vi.useFakeTimers();
     const c = open();
-    bed.api.reply('search_village', { body: { status: 'ok', states: [{ state: '050008', afname: 'Rasht' }] } });
-    c.onQueryChanged('Ra');
+    bed.api.reply('search_village', { body: { status: 'ok', states: [{ state: '050008', afname: 'Baraneh' }] } });
+    c.onQueryChanged('Ba');
     await vi.advanceTimersByTimeAsync(200);
-    c.onQueryChanged(' Ras ');
+    c.onQueryChanged(' Bar ');
     await vi.advanceTimersByTimeAsync(349);
     expect(bed.api.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(bed.api.requestsTo('search_village').map((r) => r.body)).toEqual([{ state: '050008', name: 'Ras' }]);
+    expect(bed.api.requestsTo('search_village').map((r) => r.body)).toEqual([{ state: '050008', name: 'Bar' }]);
     expect(bed.api.requests[0].headers.Authorization).toBe('Bearer T');
-    expect(c.cities.value.map(cityLabel)).toEqual(['Rasht']);
+    expect(c.cities.value.map(cityLabel)).toEqual(['Baraneh']);
     expect(c.searching.value).toBe(false);
   });
 
   it.each(['', '   '])('clearing the field to %j empties the list at once and cancels the pending search', async (text) => {
     vi.useFakeTimers();
     const c = open();
-    c.cities.value = [rasht];
-    c.onQueryChanged('Ra');
+    c.cities.value = [baraneh];
+    c.onQueryChanged('Ba');
     c.onQueryChanged(text);
     expect(c.cities.value).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -67,7 +67,7 @@ describe('searching', () => {
   it('closing the page cancels the pending search', async () => {
     vi.useFakeTimers();
     const c = open();
-    c.onQueryChanged('Ra');
+    c.onQueryChanged('Ba');
     nav.offAllNamed('/main');
     expect(c.isClosed).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
@@ -76,11 +76,11 @@ describe('searching', () => {
 
   it('a failed search keeps the list and reports the message', async () => {
     const c = open();
-    c.cities.value = [rasht];
+    c.cities.value = [baraneh];
     bed.api.reply('search_village', { status: 500, body: '' });
-    c.search('Ra');
+    c.search('Ba');
     await settle();
-    expect(c.cities.value).toEqual([rasht]);
+    expect(c.cities.value).toEqual([baraneh]);
     expect(c.searching.value).toBe(false);
     expect(c.error.value).toBe('HTTP 500');
   });
@@ -94,12 +94,12 @@ describe('choosing a city', () => {
   ])('a reply with %s stores the city with its centre and opens "/main"', async (_label, reply) => {
     const c = open();
     bed.api.reply('V2/change_state', { body: reply });
-    c.selectCity(rasht);
+    c.selectCity(baraneh);
     expect(c.saving.value).toBe(true);
     await settle();
     expect(bed.api.requestsTo('V2/change_state')[0].bodyText).toBe('{"state":"050008","tag":"state"}');
     expect(bed.prefs.data.get('citizen_state')).toBe('050008');
-    expect(bed.prefs.data.get('citizen_state_name')).toBe('Rasht');
+    expect(bed.prefs.data.get('citizen_state_name')).toBe('Baraneh');
     expect(bed.prefs.data.get('citizen_city_alat')).toBe('37.28');
     expect(bed.prefs.data.get('citizen_city_azoom')).toBe('12');
     expect(bed.prefs.data.get('citizen_tarnis_profile_done')).toBe('true');
@@ -126,7 +126,7 @@ describe('choosing a city', () => {
   ])('a reply with %s is not accepted: error shown, choice kept', async (_label, reply, text) => {
     const c = open({ citizen_state: '060001', citizen_state_name: 'Old' });
     bed.api.reply('V2/change_state', { body: reply });
-    c.selectCity(rasht);
+    c.selectCity(baraneh);
     await settle();
     expect(c.error.value).toBe(text);
     expect(c.saving.value).toBe(false);
@@ -139,7 +139,7 @@ describe('choosing a city', () => {
     const c = open({ citizen_state: '060001', citizen_state_name: 'Old' });
     await bed.session.loadCity();
     bed.api.reply('V2/change_state', new TypeError('Failed to fetch'));
-    c.selectCity(rasht);
+    c.selectCity(baraneh);
     await settle();
     expect(c.error.value).toBe('Failed to fetch');
     expect([c.chosenCode, c.chosenName, c.chosenCity]).toEqual(['', '', undefined]);

@@ -29,7 +29,7 @@ async function open(seed: Record<string, string>) {
 const continueButton = () =>
   (screen.queryByRole('button', { name: tr('continueToApp') }) ??
     screen.queryByRole('button', { name: tr('loginVerifying') })) as HTMLButtonElement | null;
-const rasht = Province.fromJson({ state: '050008', afname: 'رشت', ostan_name: 'گیلان' });
+const baraneh = Province.fromJson({ state: '050008', afname: 'بارانه', ostan_name: 'کرانه باران' });
 
 beforeEach(() => {
   snacks.error.length = 0;
@@ -46,20 +46,20 @@ describe('the city-choice page', () => {
   });
 
   it('shows the held city and keeps it on "continue"', async () => {
-    await open({ citizen_state: '050008', citizen_state_name: 'رشت' });
-    expect(screen.getByText(`${tr('previousCityLabel')}: رشت`)).toBeTruthy();
+    await open({ citizen_state: '050008', citizen_state_name: 'بارانه' });
+    expect(screen.getByText(`${tr('previousCityLabel')}: بارانه`)).toBeTruthy();
     act(() => void fireEvent.click(continueButton()!));
     expect(nav.currentRoute.value).toBe('/main');
   });
 
   it('while saving, the rows take no taps and the continue button waits', async () => {
-    const c = await open({ citizen_state: '050008', citizen_state_name: 'رشت' });
+    const c = await open({ citizen_state: '050008', citizen_state_name: 'بارانه' });
     const select = vi.spyOn(c, 'selectCity');
     act(() => {
-      c.cities.value = [rasht];
+      c.cities.value = [baraneh];
       c.saving.value = true;
     });
-    const row = screen.getByRole('button', { name: 'رشت — گیلان' }) as HTMLButtonElement;
+    const row = screen.getByRole('button', { name: 'بارانه — کرانه باران' }) as HTMLButtonElement;
     expect(row.disabled).toBe(true);
     fireEvent.click(row);
     expect(select).not.toHaveBeenCalled();
