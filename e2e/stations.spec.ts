@@ -23,7 +23,13 @@ async function requests(page: Page): Promise<Logged[]> {
   return ((await res.json()) as { requests: Logged[] }).requests;
 }
 
-const apiPaths = async (page: Page) => (await requests(page)).map((r) => r.path).filter((p) => !p.startsWith('tiles/'));
+// Requests sent before the stations page opened (the main shell's own) are not the page's.
+let shellRequests = 0;
+const apiPaths = async (page: Page) =>
+  (await requests(page))
+    .slice(shellRequests)
+    .map((r) => r.path)
+    .filter((p) => !p.startsWith('tiles/'));
 
 async function setStations(page: Page, set: { set?: string; count?: number }) {
   expect((await page.request.post('/__control/stations', { data: set })).ok()).toBe(true);
@@ -35,6 +41,9 @@ async function openStationsPage(page: Page, prefs: Record<string, string> = SESS
   await openPastSplash(page);
   await page.clock.resume();
   await expect.poll(() => routeStack(page)).toEqual(['/main']);
+  // The shell's tabs load and its version check goes out once it has opened.
+  await expect.poll(async () => (await requests(page)).some((r) => r.path === 'getLatestVersion')).toBe(true);
+  shellRequests = (await requests(page)).length;
   await page.evaluate(() => void (window as unknown as { __vl: { nav: { toNamed(n: string): unknown } } }).__vl.nav.toNamed('/stations-map'));
   await page.locator('[data-testid="stations-page"]').waitFor();
 }

@@ -206,3 +206,46 @@ export async function contrastRatio(locator: Locator, property: 'color' | 'strok
     return (hi + 0.05) / (lo + 0.05);
   }, property);
 }
+
+// ── The main shell and its tabs ───────────────────────────────────────────────
+
+/** The seeded citizen of another city (id 43, unlocked profile), signed in. */
+export const CITIZEN = { token: 'demo-token-2', mobile: '09351234567', state: '050008', stateName: 'شهر نمونه', id: 43 } as const;
+
+/** The seeded citizen of the profile city whose profile is locked (id 44). */
+export const LOCKED_CITIZEN = { token: 'demo-token-3', mobile: '09131234567', state: '110011', stateName: 'تارنیس', id: 44 } as const;
+
+/** Opens the app signed in as the given seeded citizen and waits for the main shell. */
+export async function openSignedIn(page: Page, who: Citizen = CITIZEN): Promise<void> {
+  await seedPrefs(page, {
+    citizen_token: who.token,
+    citizen_mobile: who.mobile,
+    citizen_state: who.state,
+    citizen_state_name: who.stateName,
+    citizen_tarnis_profile_done: 'true',
+  });
+  await openPastSplash(page);
+  await expectOnlyRoute(page, '/main');
+}
+
+export const navItem = (page: Page, i: number) => page.getByTestId(`nav-item-${i}`);
+export const shellTab = (page: Page, i: number) => page.getByTestId(`shell-tab-${i}`);
+
+/** Every address the app asked the link opener to open, as the test build records them. */
+export async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __vl?: { links?: { calls: Array<{ kind: string; url: string }> } } };
+    return (w.__vl?.links?.calls ?? []).filter((c) => c.kind === 'open').map((c) => c.url);
+  });
+}
+
+/** Pulls a list down from its top with the mouse, as far as a refresh needs. */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 20);
+  await page.mouse.up();
+}

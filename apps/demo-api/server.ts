@@ -267,6 +267,8 @@ async function resolveStatic(rootDir: string, urlPath: string): Promise<string |
 // /tiles/mirtel/tile/z/x/y.png and /tiles/osm/z/x/y.png. A fault on "tiles/<server>" fails that one.
 const TILE = /^\/tiles\/(?:(ovra|mirtel)\/tile\/|(osm)\/)?(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
 const IMAGE = /^\/images\/((?:[A-Za-z0-9_-]{1,64}\/){0,4}[A-Za-z0-9_-]{1,64})\.png$/;
+// Where the administration server keeps the home banners' pictures.
+const ADMIN_BANNER = /^\/assets\/images\/discounts\/banner\/([A-Za-z0-9_-]{1,64})\.png$/;
 
 export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   const apiKey = opts.apiKey ?? (process.env.DEMO_API_KEY || DEFAULT_DEMO_API_KEY);
@@ -447,7 +449,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
       const reply = page(rest);
       return send(res, reply.status ?? 200, reply.html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
     }
-    const image = IMAGE.exec(urlPath);
+    const image = IMAGE.exec(urlPath) ?? ADMIN_BANNER.exec(urlPath);
     if (image) return send(res, 200, bannerPng(image[1]), 'image/png', imageHeaders);
     if (urlPath.startsWith('/tiles/') || urlPath.startsWith('/images/')) {
       return send(res, 404, 'Not found', 'text/plain; charset=utf-8');

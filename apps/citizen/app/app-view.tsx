@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { NavigatorView, OverlayView, effect, i18n, nav, registry, textDirection, tr } from '../toolkit';
 import { applySystemBars } from '../platform';
+import { followBackButton } from './back-button';
 import { ThemeController, applyPalette, paletteFor } from '../ui/theme';
 import { AppTranslations } from './translations';
 import { appPages } from './routes';
@@ -48,6 +49,7 @@ function followThemeAndLocale(): () => void {
 export function CitizenApp() {
   useState(startNavigation);
   useEffect(followThemeAndLocale, []);
+  useEffect(followBackButton, []);
   return (
     <div class="vl-app" dir={textDirection()}>
       <NavigatorView />

@@ -6,6 +6,8 @@ import { walletRequests } from '../features/wallet/requests';
 import { requestsRequests } from '../features/requests/requests';
 import { surveyRequests } from '../features/survey/requests';
 import { stationsRequests } from '../features/stations/requests';
+import { homeRequests } from '../features/home/requests';
+import { profileRequests } from '../features/account/profile/requests';
 
 /** Every request of the app by the controller that sends it: the features' rows joined, one row per feature. */
 export const requestIndex: Record<string, Record<string, ApiRequest>> = {
@@ -16,4 +18,6 @@ export const requestIndex: Record<string, Record<string, ApiRequest>> = {
   ...requestsRequests,
   ...surveyRequests,
   ...stationsRequests,
+  ...homeRequests,
+  ...profileRequests,
 };

@@ -8,6 +8,8 @@ import { messagesRoutes } from '../features/messages/routes';
 import { walletRoutes } from '../features/wallet/routes';
 import { requestsRoutes } from '../features/requests/routes';
 import { surveyRoutes } from '../features/survey/routes';
+import { shellRoutes } from './shell';
+import { profileRoutes } from '../features/account/profile/routes';
 
 /** The splash, and the code of the pages it may open next, loaded while it shows. */
 export const SplashBinding: Binding = {
@@ -34,9 +36,9 @@ export function appPages(): RouteDef[] {
   table ??= [
     { name: '/', page: () => <SplashView />, binding: SplashBinding, transition: 'fade' },
     ...accountRoutes,
-    placeholder('/main', 'fade'),
+    ...shellRoutes,
     ...stationsRoutes,
-    placeholder('/profile/edit'),
+    ...profileRoutes,
     ...messagesRoutes,
     ...requestsRoutes,
     ...surveyRoutes,

@@ -75,6 +75,20 @@ describe('opening routes', () => {
     expect(registry.isRegistered(Wallet)).toBe(false);
   });
 
+  it('a binding is given the arguments its route opens with, before the page is on the stack', () => {
+    const seen: unknown[] = [];
+    const watch: Binding = { dependencies: (args) => void seen.push([args, nav.stack.value.length]) };
+    nav.setRoutes([...routes, { name: '/watched', page, binding: watch }]);
+    void nav.toNamed('/watched', { id: 7 });
+    nav.offAllNamed('/watched', 'again');
+    void nav.to(page, { name: '/other', binding: watch, args: 3 });
+    expect(seen).toEqual([
+      [{ id: 7 }, 1],
+      ['again', 2],
+      [3, 1],
+    ]);
+  });
+
   it.each([
     ['an unknown route name', () => nav.toNamed('/nowhere')],
     ['an unknown replace-all', () => nav.offAllNamed('/nowhere')],

@@ -7,7 +7,8 @@ import type { RouteScope } from './registry';
 export type Transition = 'fade' | 'slide';
 
 export interface Binding {
-  dependencies(): void;
+  /** Puts the route's controllers; given the arguments the route is opened with. */
+  dependencies(args?: unknown): void;
 }
 
 export interface RouteDef {
@@ -156,7 +157,7 @@ export class Navigator {
    */
   offAllNamed(name: string, args?: unknown): Promise<unknown> {
     const route = this.route(name);
-    const scope = this.runBinding(route.binding);
+    const scope = this.runBinding(route.binding, args);
     const { entry, done } = this.makeEntry(
       { kind: 'page', name: route.name, args, transition: route.transition ?? this.defaultTransition, render: route.page },
       scope,
@@ -271,11 +272,11 @@ export class Navigator {
     return true;
   }
 
-  private runBinding(binding: Binding | undefined): RouteScope {
+  private runBinding(binding: Binding | undefined, args: unknown): RouteScope {
     const scope = createRouteScope();
     if (!binding) return scope;
     try {
-      registry.runInScope(scope, () => binding.dependencies());
+      registry.runInScope(scope, () => binding.dependencies(args));
     } catch (err) {
       registry.releaseScope(scope);
       throw err;
@@ -290,7 +291,7 @@ export class Navigator {
     args: unknown,
     transition: Transition,
   ): Promise<unknown> {
-    const scope = this.runBinding(binding);
+    const scope = this.runBinding(binding, args);
     const { entry, done } = this.makeEntry({ kind: 'page', name, args, transition, render: page }, scope);
     this.entries.value = [...this.entries.value, entry];
     return done;

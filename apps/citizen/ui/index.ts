@@ -16,3 +16,4 @@ export * from './navigation';
 export * from './locale';
 export * from './page-kit';
 export * from './lazy-pages';
+export * from './pull-to-refresh';

@@ -8,8 +8,8 @@ import { mutedColor } from './colors';
 /** What a page family's chunk gives for one of its pages. */
 export interface LoadedPage {
   view: () => ComponentChild;
-  /** Puts the page's controllers; runs in the route's binding, so they close with the route. */
-  register?: () => void;
+  /** Puts the page's controllers; runs in the route's binding (with the route's arguments), so they close with the route. */
+  register?: (args?: unknown) => void;
 }
 
 /**
@@ -47,15 +47,15 @@ export function pageFamily<M>(load: () => Promise<M>) {
 
   function route(name: string, pick: (m: M) => LoadedPage, transition: Transition = 'slide'): RouteDef {
     const binding: Binding = {
-      dependencies() {
+      dependencies(args?: unknown) {
         if (loaded) {
-          pick(loaded).register?.();
+          pick(loaded).register?.(args);
           return;
         }
         const scope = registry.currentScope();
         waiting.push(() => {
           if (scope?.released) return;
-          const register = () => pick(loaded as M).register?.();
+          const register = () => pick(loaded as M).register?.(args);
           if (scope) registry.runInScope(scope, register);
           else register();
         });

@@ -120,6 +120,14 @@ export interface Palette {
   priceIcon3: string;
   priceFill4: string;
   priceIcon4: string;
+  /** The darkest green of the brand gradient, the same in both themes. */
+  brandDarkest: string;
+  /** A carousel dot that is not the current page. */
+  dotOff: string;
+  /** The fill of a small information box on a card. */
+  infoFill: string;
+  /** An amber text on the page's surfaces (a caution). */
+  warningText: string;
   statusBarIcons: Brightness;
 }
 
@@ -174,6 +182,10 @@ export const lightPalette: Palette = {
   ...STATION_COLOURS,
   skeletonBase: '#E6EAF0',
   skeletonHighlight: '#FFFFFF',
+  brandDarkest: '#0F2419',
+  dotOff: '#C8E6C9',
+  infoFill: '#F0F4F2',
+  warningText: '#B26A00',
   statusBarIcons: 'dark',
 };
 
@@ -212,6 +224,10 @@ export const darkPalette: Palette = {
   ...STATION_COLOURS,
   skeletonBase: '#1E3A2F',
   skeletonHighlight: '#1A221E',
+  brandDarkest: '#0F2419',
+  dotOff: '#1E3A2F',
+  infoFill: '#1E3A2F',
+  warningText: '#FFCC80',
   statusBarIcons: 'light',
 };
 
@@ -266,6 +282,10 @@ export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, stri
   priceIcon3: '--vl-price-icon-3',
   priceFill4: '--vl-price-fill-4',
   priceIcon4: '--vl-price-icon-4',
+  brandDarkest: '--vl-brand-darkest',
+  dotOff: '--vl-dot-off',
+  infoFill: '--vl-info-fill',
+  warningText: '--vl-warning-text',
 };
 
 /** A palette colour for styles: its custom property, with the light palette's value until one is set. */

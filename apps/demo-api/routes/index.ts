@@ -7,6 +7,7 @@ import { registerWalletRoutes } from './wallet';
 import { registerWalletPartnerRoutes } from './wallet-partners';
 import { registerRequestRoutes } from './requests';
 import { registerStationRoutes } from './stations';
+import { registerHomeRoutes } from './home';
 
 export function registerRoutes(server: DemoServer): void {
   registerDemoRoutes(server);
@@ -16,4 +17,5 @@ export function registerRoutes(server: DemoServer): void {
   registerWalletPartnerRoutes(server);
   registerRequestRoutes(server);
   registerStationRoutes(server);
+  registerHomeRoutes(server);
 }

@@ -7,13 +7,14 @@ import * as requests from './requests';
 import * as survey from './survey';
 import * as stations from './stations';
 import * as walletPartners from './wallet-partners';
+import * as home from './home';
 import { PERSIAN_ONLY_KEYS, TRANSLATION_KEYS } from './keys';
 
 type Table = Record<string, string>;
 type Area = { fa: Table; en: Table };
 
 /** Text tables by area; a key's text stands in one place, checked by the tests. */
-export const TRANSLATION_AREAS: Record<string, Area> = { foundation, ui, account, messages, wallet, walletPartners, requests, survey, stations };
+export const TRANSLATION_AREAS: Record<string, Area> = { foundation, ui, account, messages, wallet, walletPartners, requests, survey, stations, home };
 
 function merge(pick: (a: Area) => Table): Table {
   const out: Table = {};

@@ -23,3 +23,10 @@ export const DesignSize = {
   width: num(env.VITE_DESIGN_WIDTH, 390),
   height: num(env.VITE_DESIGN_HEIGHT, 844),
 } as const;
+
+/** The service's download page, opened by the update sheet when the server gives no link. */
+export const DownloadPage = {
+  url:
+    env.VITE_DOWNLOAD_PAGE_URL ||
+    (typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? `${location.origin}/download` : 'https://velmora.example/velmora'),
+} as const;

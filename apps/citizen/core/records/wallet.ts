@@ -394,3 +394,9 @@ export function amountValue(digits: string): number {
   const n = Number(digits);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** A locked profile keeps its names and national id: the lock text is exactly "1", "true" or "True". */
+export function isProfileLocked(features: WalletFeatures): boolean {
+  const t = features.profileLock;
+  return t === '1' || t === 'true' || t === 'True';
+}

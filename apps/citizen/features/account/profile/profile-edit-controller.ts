@@ -1,0 +1,180 @@
+import { ever, registry, signal, tr, type Signal } from '../../../toolkit';
+import type { ReplyHandlers } from '../../../core/api';
+import { BaseController, SessionController, findSession } from '../../../core/session';
+import { CitizenUser } from '../../../core/records/account';
+import { WalletFeatures, isProfileLocked } from '../../../core/records/wallet';
+import { isFailureResponse, isJsonMap, responseMessage } from '../../../core/records/lookups';
+import { digitsOnly } from '../../../core/format';
+import { refreshAfterAction } from '../../../core/shell';
+import { ProfileController } from './profile-controller';
+import { ProfileEditRequest } from './requests';
+
+export const PROFILE_SAVED = '__profile_saved__';
+export const NATIONAL_ID_LENGTH = 10;
+export const SHEBA_LENGTH = 24;
+
+/** The profile edit page: the lock question, the checks and the save. */
+export class ProfileEditController extends BaseController {
+  readonly saving = signal(false);
+  /** The lock request is running. */
+  readonly loading = signal(false);
+  readonly locked = signal(false);
+  /** Until the lock reply (or its failure) is in, the names and the national id stay disabled. */
+  readonly lockKnown = signal(false);
+  readonly message = signal<string | undefined>(undefined);
+  readonly saved = signal(false);
+  readonly firstName: Signal<string> = signal('');
+  readonly lastName: Signal<string> = signal('');
+  readonly nationalId: Signal<string> = signal('');
+  readonly address: Signal<string> = signal('');
+  readonly sheba: Signal<string> = signal('');
+  /** The profile being edited; no save is sent before there is one. */
+  readonly profile = signal<CitizenUser | undefined>(undefined);
+
+  constructor(
+    private readonly argument: unknown,
+    private readonly session: SessionController = findSession(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const given = this.argument instanceof CitizenUser ? this.argument : undefined;
+    if (given) this.fill(given);
+    else this.waitForProfile();
+    void this.loadUserProperties();
+  }
+
+  override onClose(): void {
+    for (const field of [this.firstName, this.lastName, this.nationalId, this.address, this.sheba]) field.value = '';
+    super.onClose();
+  }
+
+  /** Opened before the profile tab had a profile: take the tab's as soon as it has one. */
+  private waitForProfile(): void {
+    const tab = registry.maybeFind(ProfileController);
+    if (!tab) return;
+    const held = tab.profile.peek();
+    if (held) {
+      this.fill(held);
+      return;
+    }
+    this.own(
+      ever(tab.profile, (p) => {
+        if (p && !this.profile.peek()) this.fill(p);
+      }),
+    );
+    if (!tab.loading.peek()) void tab.load();
+  }
+
+  private fill(p: CitizenUser): void {
+    this.profile.value = p;
+    this.firstName.value = p.name ?? '';
+    this.lastName.value = p.family ?? '';
+    this.nationalId.value = digitsOnly(p.nationalId ?? '');
+    this.address.value = p.address ?? '';
+    this.sheba.value = digitsOnly(p.sheba ?? '');
+  }
+
+  /** Whether the national id must be given: while the profile is not locked. */
+  get nationalIdRequired(): boolean {
+    return !this.locked.peek();
+  }
+
+  async loadUserProperties(): Promise<void> {
+    this.loading.value = true;
+    await this.api.send(ProfileEditRequest.userProperties, {
+      mobile: this.session.mobile.peek(),
+      state: this.session.stateCode.peek(),
+    });
+  }
+
+  save(): void {
+    if (this.saving.peek()) return;
+    const profile = this.profile.peek();
+    if (!profile) return;
+    const locked = this.locked.peek();
+    const name = this.firstName.peek().trim();
+    const family = this.lastName.peek().trim();
+    if (!locked && (name === '' || family === '')) {
+      this.message.value = '__enter_name__';
+      return;
+    }
+    const melliid = digitsOnly(this.nationalId.peek());
+    if (!locked && melliid === '') {
+      this.message.value = '__national_id_required__';
+      return;
+    }
+    if (melliid !== '' && melliid.length !== NATIONAL_ID_LENGTH) {
+      this.message.value = '__invalid_national_id__';
+      return;
+    }
+    const sheba = digitsOnly(this.sheba.peek());
+    if (sheba !== '' && sheba.length !== SHEBA_LENGTH) {
+      this.message.value = '__invalid_sheba__';
+      return;
+    }
+    this.saving.value = true;
+    this.message.value = undefined;
+    this.saved.value = false;
+    const job = (profile.jobId ?? '').trim();
+    void this.api.send(ProfileEditRequest.save, {
+      name,
+      family,
+      melliid,
+      address: this.address.peek().trim(),
+      job: job === '' ? '0' : job,
+      jobb: profile.jobTitle ?? '',
+      sheba,
+    });
+  }
+
+  protected override readonly onReply: ReplyHandlers = {
+    [ProfileEditRequest.userProperties.code]: (data) => {
+      this.loading.value = false;
+      try {
+        this.locked.value = isProfileLocked(WalletFeatures.fromJson(data));
+      } finally {
+        this.lockKnown.value = true;
+      }
+      const p = this.profile.peek();
+      // A locked profile keeps what is stored, whatever was typed meanwhile.
+      if (this.locked.peek() && p) {
+        this.firstName.value = p.name ?? '';
+        this.lastName.value = p.family ?? '';
+        this.nationalId.value = digitsOnly(p.nationalId ?? '');
+      }
+    },
+    [ProfileEditRequest.save.code]: (data) => {
+      this.saving.value = false;
+      if (isFailureResponse(data)) {
+        this.message.value = responseMessage(data);
+        return;
+      }
+      this.saved.value = true;
+      this.message.value = PROFILE_SAVED;
+      void refreshAfterAction();
+    },
+  };
+
+  override onApiError(message: string, code: number, rawBody: string): void {
+    if (code === ProfileEditRequest.userProperties.code) {
+      this.loading.value = false;
+      this.lockKnown.value = true;
+    } else if (code === ProfileEditRequest.save.code) {
+      this.saving.value = false;
+      // A refusal in JSON shows its own words (or "error"), never its whole body.
+      const body = parsedBody(rawBody);
+      this.message.value = isJsonMap(body) ? responseMessage(body) : message.trim() === '' ? tr('error') : message;
+    }
+  }
+}
+
+function parsedBody(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
