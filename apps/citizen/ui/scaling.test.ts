@@ -35,12 +35,22 @@ describe('layout scaling', () => {
     expect(scaledHeight(52)).toBeCloseTo((52 * 700) / 844, 10);
   });
 
-  it('follows window resizes until disposed', () => {
+  /** Runs `fn` with the window reporting the given size, then puts the real size back. */
+  function withWindow(width: number, height: number, fn: (win: { innerWidth: number; innerHeight: number }) => void) {
     const win = window as unknown as { innerWidth: number; innerHeight: number };
     const prev = { w: window.innerWidth, h: window.innerHeight };
     try {
-      win.innerWidth = 390;
-      win.innerHeight = 844;
+      win.innerWidth = width;
+      win.innerHeight = height;
+      fn(win);
+    } finally {
+      win.innerWidth = prev.w;
+      win.innerHeight = prev.h;
+    }
+  }
+
+  it('follows window resizes until disposed', () => {
+    withWindow(390, 844, (win) => {
       const dispose = initScreenScaler(window);
       expect(scaledFontSize(12)).toBe(12);
       win.innerWidth = 195;
@@ -50,24 +60,14 @@ describe('layout scaling', () => {
       win.innerWidth = 390;
       window.dispatchEvent(new Event('resize'));
       expect(scaledFontSize(12)).toBe(6);
-    } finally {
-      win.innerWidth = prev.w;
-      win.innerHeight = prev.h;
-    }
+    });
   });
 
   it('scales a window wider than the app column as the column', () => {
-    const win = window as unknown as { innerWidth: number; innerHeight: number };
-    const prev = { w: window.innerWidth, h: window.innerHeight };
-    try {
-      win.innerWidth = 1024;
-      win.innerHeight = 1366;
+    withWindow(1024, 1366, () => {
       const dispose = initScreenScaler(window);
       expect(scaledFontSize(39)).toBeCloseTo(48, 10);
       dispose();
-    } finally {
-      win.innerWidth = prev.w;
-      win.innerHeight = prev.h;
-    }
+    });
   });
 });
