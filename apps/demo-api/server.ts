@@ -4,16 +4,16 @@
 // command is built from request values (static files are resolved and checked against the root).
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { timingSafeEqual } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { findCitizenByToken, mobileDigits, resetCitizens, type Citizen } from './citizens';
 import { bannerPng, isTileInRange, tilePng } from './png';
+import { BodyTooLarge, CORS_HEADERS, JSON_TYPE, bearerToken, keyMatches, readBody, send, sendApi } from './http';
+import { resolveStatic, staticFileHeaders } from './static-files';
+import { FaultControl, type Fault, type LoggedRequest } from './faults';
+
+export type { Fault, LoggedRequest };
 
 export const DEFAULT_DEMO_API_KEY = 'VlmDemoKey2026abcd';
-const JSON_TYPE = 'application/json; charset=utf-8';
-const MAX_BODY_BYTES = 1024 * 1024;
-const REQUEST_LOG_LIMIT = 500;
 
 export interface DemoServerOptions {
   staticDir?: string;
@@ -108,21 +108,6 @@ export function requireSelf(ctx: RouteContext, keys: { idKeys?: string[]; mobile
   return citizen;
 }
 
-export interface Fault {
-  path: string;
-  count?: number;
-  status?: number;
-  body?: unknown;
-  contentType?: string;
-  delayMs?: number;
-}
-
-export interface LoggedRequest {
-  path: string;
-  body: unknown;
-  headers: { authorization?: string; 'x-api-key'?: string; 'content-type'?: string; accept?: string };
-}
-
 /** A page that the stand-in serves on GET, such as a fake payment gateway. */
 export interface PageReply {
   status?: number;
@@ -159,110 +144,6 @@ function isProfilePath(p: string): boolean {
   return p === 'profile' || p.endsWith('/profile');
 }
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept, x-api-key, Authorization',
-  'Access-Control-Max-Age': '600',
-};
-
-function send(res: ServerResponse, status: number, body: string | Uint8Array, contentType: string, extra: Record<string, string> = {}) {
-  if (res.writableEnded || res.destroyed) return;
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...extra });
-  res.end(res.req.method === 'HEAD' ? undefined : bytes);
-}
-
-function sendApi(res: ServerResponse, status: number, body: unknown, contentType = JSON_TYPE) {
-  const payload = typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body ?? null);
-  send(res, status, payload, contentType, { ...CORS_HEADERS, 'Cache-Control': 'no-store' });
-}
-
-class BodyTooLarge extends Error {}
-
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const parts: Buffer[] = [];
-  let size = 0;
-  for await (const part of req) {
-    const b = part as Buffer;
-    size += b.length;
-    if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
-    parts.push(b);
-  }
-  return Buffer.concat(parts);
-}
-
-function keyMatches(given: string | string[] | undefined, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function bearerToken(headers: IncomingHttpHeaders): string | undefined {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '');
-  return m ? m[1] : undefined;
-}
-
-const STATIC_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
-
-function within(root: string, target: string): boolean {
-  return target === root || target.startsWith(root + path.sep);
-}
-
-async function isFile(p: string): Promise<boolean> {
-  try {
-    return (await fs.stat(p)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The file for a URL path under the root, or undefined; never a file outside the root. */
-async function resolveStatic(rootDir: string, urlPath: string): Promise<string | undefined> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  const root = path.resolve(rootDir);
-  let target = path.resolve(root, `.${path.posix.sep}${decoded}`);
-  if (!within(root, target)) return undefined;
-  if (!(await isFile(target))) {
-    const index = path.join(target, 'index.html');
-    // Routes of the app have no extension and fall back to its page; missing assets stay 404.
-    if (await isFile(index)) target = index;
-    else if (path.extname(decoded) === '') target = path.join(root, 'index.html');
-    else return undefined;
-  }
-  try {
-    // A link inside the root must not lead out of it either.
-    const [realRoot, realTarget] = await Promise.all([fs.realpath(root), fs.realpath(target)]);
-    return within(realRoot, realTarget) && (await isFile(realTarget)) ? realTarget : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 // The tiles of the three tile servers: /tiles/z/x/y.png, /tiles/ovra/tile/z/x/y.png,
 // /tiles/mirtel/tile/z/x/y.png and /tiles/osm/z/x/y.png. A fault on "tiles/<server>" fails that one.
 const TILE = /^\/tiles\/(?:(ovra|mirtel)\/tile\/|(osm)\/)?(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
@@ -274,10 +155,10 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   const apiKey = opts.apiKey ?? (process.env.DEMO_API_KEY || DEFAULT_DEMO_API_KEY);
   const routes = new Map<string, { handler: RouteHandler; public: boolean }>();
   const pages = new Map<string, PageHandler>();
-  const faults = new Map<string, Array<Fault & { remaining: number }>>();
+  const faults = new FaultControl(normaliseApiPath);
   const resetHooks: Array<() => void> = [];
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
-  const requests: LoggedRequest[] = [];
+  const requests = faults.requests;
   const timers = new Set<NodeJS.Timeout>();
 
   const sleep = (ms: number) =>
@@ -288,15 +169,6 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
       }, ms);
       timers.add(t);
     });
-
-  function takeFault(apiPath: string): Fault | undefined {
-    const queue = faults.get(apiPath);
-    const fault = queue?.[0];
-    if (!queue || !fault) return undefined;
-    if (--fault.remaining <= 0) queue.shift();
-    if (queue.length === 0) faults.delete(apiPath);
-    return fault;
-  }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, urlPath: string) {
     if (req.method === 'OPTIONS') {
@@ -320,7 +192,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     } catch {
       parseFailed = true;
     }
-    requests.push({
+    faults.log({
       path: apiPath,
       body: parseFailed ? text : parsed,
       headers: {
@@ -330,9 +202,8 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
         accept: req.headers.accept,
       },
     });
-    if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
 
-    const fault = takeFault(apiPath);
+    const fault = faults.take(apiPath);
     if (fault) {
       if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.status !== undefined || fault.body !== undefined || fault.contentType !== undefined) {
@@ -378,26 +249,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     }
     switch (urlPath) {
       case '/__control/fault': {
-        if (typeof body.path !== 'string' || body.path.trim() === '') {
-          return send(res, 400, '{"message":"path is required"}', JSON_TYPE);
-        }
-        const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-        const status = num(body.status);
-        if (status !== undefined && (status < 100 || status > 599)) {
-          return send(res, 400, '{"message":"status must be 100..599"}', JSON_TYPE);
-        }
-        const apiPath = normaliseApiPath(body.path);
-        const count = Math.max(1, Math.floor(num(body.count) ?? 1));
-        const fault: Fault & { remaining: number } = {
-          path: apiPath,
-          remaining: count,
-          status,
-          body: body.body,
-          contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
-          delayMs: Math.max(0, num(body.delayMs) ?? 0),
-        };
-        faults.set(apiPath, [...(faults.get(apiPath) ?? []), fault]);
-        return send(res, 200, JSON.stringify({ status: 'ok', path: apiPath, count }), JSON_TYPE);
+        const added = faults.add(body);
+        if (!added.ok) return send(res, 400, JSON.stringify({ message: added.message }), JSON_TYPE);
+        return send(res, 200, JSON.stringify({ status: 'ok', path: added.path, count: added.count }), JSON_TYPE);
       }
       case '/__control/reset':
         reset();
@@ -417,8 +271,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   }
 
   function reset() {
-    faults.clear();
-    requests.length = 0;
+    faults.reset();
     resetCitizens();
     for (const fn of resetHooks) fn();
   }
@@ -431,9 +284,8 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
       const [z, x, y] = [Number(tile[3]), Number(tile[4]), Number(tile[5])];
       const tileServer = tile[1] ?? tile[2];
       if (tileServer) {
-        requests.push({ path: `tiles/${tileServer}`, body: `${z}/${x}/${y}`, headers: {} });
-        if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
-        const fault = takeFault(`tiles/${tileServer}`);
+        faults.log({ path: `tiles/${tileServer}`, body: `${z}/${x}/${y}`, headers: {} });
+        const fault = faults.take(`tiles/${tileServer}`);
         if (fault?.delayMs) await sleep(fault.delayMs);
         if (fault && (fault.status !== undefined || fault.body !== undefined)) {
           const body = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body ?? '');
@@ -457,8 +309,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     if (!opts.staticDir) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
     const file = await resolveStatic(opts.staticDir, urlPath);
     if (!file) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
-    const type = STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600';
+    const { type, cache } = staticFileHeaders(file);
     send(res, 200, await fs.readFile(file), type, { 'Cache-Control': cache });
   }
 
