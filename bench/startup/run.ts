@@ -34,9 +34,10 @@ const BLANK =
 // Runs before the page's own scripts (a string, so that the runner's transpiler adds no
 // helpers the page does not have). It records the largest-paint candidates, and, from the
 // load event on, the splash's end (its route leaves the page) and the moment the sign-in
-// field is on the page, not inert, with the main thread free to take a key.
+// field is on the page, not inert, with the main thread free to take a key; then, from the tap
+// on the send button, the moment the code step's field is ready the same way.
 const PROBE = `(() => {
-  const b = (window.__bench = { lcp: [], splashEnd: NaN, fieldReady: NaN });
+  const b = (window.__bench = { lcp: [], splashEnd: NaN, fieldReady: NaN, tap: NaN, codeReady: NaN });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp.push(e.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -55,17 +56,38 @@ const PROBE = `(() => {
     });
     mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'disabled'] });
   });
+  addEventListener('click', (e) => {
+    if (!Number.isNaN(b.tap) || !e.target.closest || !e.target.closest('.vl-login-form button')) return;
+    b.tap = performance.now();
+    const mo = new MutationObserver(() => {
+      const field = document.getElementById('vl-login-code');
+      if (!field || field.closest('[inert]')) return;
+      mo.disconnect();
+      whenFree(() => { b.codeReady = performance.now(); });
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  }, true);
 })()`;
 
 interface Probe {
   lcp: number[];
   splashEnd: number;
   fieldReady: number;
+  tap: number;
+  codeReady: number;
 }
+
+// The one API request the benchmark makes: the sign-in code, sent at once.
+const CODE_SENT = JSON.stringify({ status: 'ok', message: 'کد ارسال شد' });
 
 function serve(dir: string): Promise<Server> {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    if (req.method === 'POST' && url.pathname.endsWith('/StationCitizenApi/send_activation_code')) {
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(CODE_SENT));
+      return;
+    }
     if (url.pathname === '/blank.html') {
       res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
       res.end(BLANK);
@@ -125,9 +147,11 @@ interface Load {
   fcp: number;
   lcp: number;
   toSignIn: number;
+  tapToRequest: number;
+  tapToCodeStep: number;
 }
 
-async function measure(browser: Browser, base: string, variant: Variant, checkTyping: boolean): Promise<Load> {
+async function measure(browser: Browser, base: string, variant: Variant, firstApp: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -145,19 +169,33 @@ async function measure(browser: Browser, base: string, variant: Variant, checkTy
       `[performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN]`,
     )) as [number, number];
-    const probe = (await page.evaluate('window.__bench')) as Probe;
+    let probe = (await page.evaluate('window.__bench')) as Probe;
     // The splash's largest paint: later candidates belong to the page that follows it.
     const splashLcp = probe.lcp.filter((t) => Number.isNaN(probe.splashEnd) || t < probe.splashEnd);
-    if (checkTyping) {
-      await page.locator('#vl-login-mobile').pressSequentially('09');
-      const value = await page.locator('#vl-login-mobile').inputValue();
-      if (!value.includes('09')) throw new Error(`the sign-in field did not take the digits (it shows "${value}")`);
+    let requestAt = NaN;
+    if (variant === 'app') {
+      const field = page.locator('#vl-login-mobile');
+      if (firstApp) {
+        await field.pressSequentially('09');
+        const value = await field.inputValue();
+        if (!value.includes('09')) throw new Error(`the sign-in field did not take the digits (it shows "${value}")`);
+        await field.fill('');
+      }
+      await field.fill('09121234567');
+      await page.locator('.vl-login-form button').first().click();
+      await page.waitForFunction('!Number.isNaN(window.__bench.codeReady)', null, { polling: 100, timeout: 15_000 });
+      probe = (await page.evaluate('window.__bench')) as Probe;
+      requestAt = (await page.evaluate(
+        `performance.getEntriesByType('resource').find((e) => e.name.includes('send_activation_code'))?.startTime ?? NaN`,
+      )) as number;
     }
     return {
       fp: paint[0],
       fcp: paint[1],
       lcp: splashLcp.length ? splashLcp[splashLcp.length - 1] : NaN,
       toSignIn: probe.fieldReady - probe.splashEnd,
+      tapToRequest: requestAt - probe.tap,
+      tapToCodeStep: probe.codeReady - probe.tap,
     };
   } finally {
     await context.close();
@@ -206,6 +244,8 @@ async function main() {
   console.log(`  median of paired ratios: FCP ${paired('fcp')}, LCP ${paired('lcp')}`);
   console.log(`  ratio static copy FCP / blank first paint ${(median(pick('static', 'fcp')) / median(pick('blank', 'fp'))).toFixed(2)}`);
   console.log(`  splash end to sign-in field taking a digit  ${col(pick('app', 'toSignIn'))}`);
+  console.log(`  tap on send to the request leaving           ${col(pick('app', 'tapToRequest'))}`);
+  console.log(`  tap on send to the code field taking a digit ${col(pick('app', 'tapToCodeStep'))}`);
   console.log(
     `initial assets (gzip -9): JS ${(sizes.js / 1024).toFixed(1)} KiB (budget ${JS_BUDGET_KIB} KiB), CSS ${(sizes.css / 1024).toFixed(1)} KiB (${sizes.files.join(', ')}; ${sizes.chunks} JS chunks in the build)`,
   );
