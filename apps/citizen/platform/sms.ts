@@ -9,6 +9,8 @@ import { foldDigits } from '../toolkit/digits';
  * process-wide stream, the SMS code source.
  */
 export interface SmsRetrieval {
+  /** Whether the platform has retrieval signatures at all; where it has none, the answer is always "". */
+  readonly givesAppSignature: boolean;
   /** The app's retrieval signature, "" when the platform has none. */
   appSignature(): Promise<string>;
   /** Wait for one SMS holding a code; the code arrives on the SMS code source. Asking twice is harmless. */
@@ -83,6 +85,7 @@ function smsCodeReader(): SmsCodeReaderPlugin {
 
 /** The Android side: one matching SMS per start, read by the SMS code reader plugin. */
 export class NativeSmsRetrieval implements SmsRetrieval {
+  readonly givesAppSignature = true;
   // The registration itself, so that a second start made before the first one's registration
   // resolves joins it instead of adding a second listener (which would leak and deliver twice).
   private registration: Promise<PluginListenerHandle> | undefined;
@@ -131,6 +134,7 @@ interface OtpCredentialLike {
 
 /** WebOTP: the browser offers the code of an SMS bound to this origin. */
 export class WebOtpSmsRetrieval implements SmsRetrieval {
+  readonly givesAppSignature = false;
   private abort: AbortController | undefined;
 
   constructor(private readonly codes: SmsCodeSource = smsCodeSource()) {}
@@ -173,6 +177,7 @@ export class WebOtpSmsRetrieval implements SmsRetrieval {
 
 /** No automatic reading at all. */
 export class NoSmsRetrieval implements SmsRetrieval {
+  readonly givesAppSignature = false;
   async appSignature(): Promise<string> {
     return '';
   }
@@ -185,6 +190,8 @@ export class NoSmsRetrieval implements SmsRetrieval {
  * would, but only while someone listens, as the real retriever does.
  */
 export class FakeSmsRetrieval implements SmsRetrieval {
+  /** A test may hand it a signature at any time, as a device that has one. */
+  readonly givesAppSignature = true;
   listening = false;
   listenCalls = 0;
   unregisterCalls = 0;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { effect, registry, tr, untracked, type Signal, type Token } from '../toolkit';
+import { afterNextFrame, effect, later, registry, tr, untracked, type Signal, type Token } from '../toolkit';
 import { resolveMessageCode } from './message-codes';
 import { showErrorSnack, showInfoSnack } from './snack';
 
@@ -16,21 +16,53 @@ export interface MessageSnackOptions {
    * comes again (true by default). Without it an equal text set again shows nothing.
    */
   clear?: boolean;
+  /**
+   * Whether the snack waits until the next frame has been drawn, so that what the same change
+   * brings on the page (a new step, say) is on screen first (false by default).
+   */
+  afterFrame?: boolean;
 }
 
 function followMessages(
   message: Signal<string | undefined>,
   show: typeof showErrorSnack,
-  { actionKey = 'ok', onAction = () => undefined, clear = true }: MessageSnackOptions,
+  { actionKey = 'ok', onAction = () => undefined, clear = true, afterFrame = false }: MessageSnackOptions,
 ): () => void {
-  return effect(() => {
+  const pending = new Set<() => void>();
+  const showLater = (showIt: () => void) => {
+    let cancelTimer: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      // after the frame's paint, not in the frame callback before it
+      cancelTimer = later(() => {
+        pending.delete(cancel);
+        showIt();
+      }, 0);
+    });
+    const cancel = () => {
+      cancelFrame();
+      cancelTimer?.();
+    };
+    pending.add(cancel);
+  };
+  const stopFollowing = effect(() => {
     const text = message.value;
     if (!text) return;
     untracked(() => {
-      show(resolveMessageCode(text), tr(actionKey), onAction);
+      const showIt = () => show(resolveMessageCode(text), tr(actionKey), onAction);
+      if (afterFrame) showLater(showIt);
+      else showIt();
       if (clear) message.value = undefined;
     });
   });
+  // Its own effect, so that a page model that stops its effects also drops a snack still waiting.
+  const stopPending = effect(() => () => {
+    for (const cancel of pending) cancel();
+    pending.clear();
+  });
+  return () => {
+    stopFollowing();
+    stopPending();
+  };
 }
 
 /**

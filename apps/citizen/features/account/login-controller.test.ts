@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../toolkit';
 import { LoginController, LoginStep } from './login-controller';
 import { setUpAccount, setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
+import { NoSmsRetrieval } from '../../platform/sms';
 
 const SEND = 'StationCitizenApi/send_activation_code';
 const VERIFY = 'StationCitizenApi/verify_activation_code';
@@ -111,6 +112,49 @@ describe('sending the code', () => {
     const c = registry.put(LoginController, new LoginController(bed.session, bed.sms));
     expect(c.step.value).toBe(LoginStep.code);
     expect(c.mobile.value).toBe('09123456789');
+  });
+});
+
+describe('the tap on send', () => {
+  it.each([
+    ['a platform without signatures', false],
+    ['a platform with signatures, once it has given one', true],
+  ])('on %s sends in the tap\'s own turn, then shows busy', async (_, withSignature) => {
+    const sms = new NoSmsRetrieval();
+    const c = open();
+    const platform = withSignature ? bed.sms : sms;
+    if (withSignature) bed.sms.signature = 'AbCdEfGhIjK';
+    const controller = new LoginController(bed.session, platform);
+    registry.put(LoginController, controller, { tag: 'tap' });
+    await settle();
+    let busyWhenSent: boolean | undefined;
+    bed.api.reply(SEND, () => {
+      busyWhenSent = controller.busy.peek();
+      return { body: { status: 'ok' } };
+    });
+    controller.setMobile('09123456789');
+    const done = controller.sendCode();
+    expect(bed.api.requestsTo(SEND)).toHaveLength(1);
+    expect(busyWhenSent).toBe(false);
+    expect(controller.busy.value).toBe(true);
+    await done;
+    expect(controller.step.value).toBe(LoginStep.code);
+    expect(controller.busy.value).toBe(false);
+    expect(c.step.value).toBe(LoginStep.mobile);
+  });
+
+  it('a platform without signatures is asked for one once, not on every tap', async () => {
+    const sms = new NoSmsRetrieval();
+    const ask = vi.spyOn(sms, 'appSignature');
+    open();
+    const c = registry.put(LoginController, new LoginController(bed.session, sms), { tag: 'browser' });
+    bed.api.reply(SEND, { status: 500, body: { message: 'down' } });
+    c.setMobile('09123456789');
+    await c.sendCode();
+    await c.sendCode();
+    expect(bed.api.requestsTo(SEND)).toHaveLength(2);
+    expect(bed.api.requestsTo(SEND)[1].body).toMatchObject({ token: 'ios' });
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });
 

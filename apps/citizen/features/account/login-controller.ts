@@ -75,25 +75,29 @@ export class LoginController extends Controller {
 
   async sendCode(): Promise<void> {
     // A retry from the snack while a request runs is ignored.
-    if (this.sending.peek() || this.busy.value) return;
-    const digits = digitsOnly(this.mobile.value);
+    if (this.sending.peek() || this.busy.peek()) return;
+    const digits = digitsOnly(this.mobile.peek());
     if (digits.length < 10) {
       this.error.value = '__invalid_mobile__';
       return;
     }
     this.sending.value = true;
     try {
-      if (this.appSignature.value === '') await this.fetchAppSignature();
+      // Only a platform that has signatures is asked again; elsewhere the answer is known to be
+      // empty, and not waiting for it lets the request leave in the tap's own turn.
+      if (this.appSignature.peek() === '' && this.sms.givesAppSignature) await this.fetchAppSignature();
+      // The request leaves first; the busy state is drawn after it.
+      let sending: Promise<boolean>;
+      try {
+        sending = this.session.sendActivationCode(digits, this.appSignatureOrIos());
+      } catch {
+        sending = Promise.resolve(false);
+      }
       this.busy.value = true;
       this.error.value = undefined;
-      let sent = false;
-      try {
-        sent = await this.session.sendActivationCode(digits, this.appSignatureOrIos());
-      } catch {
-        sent = false;
-      }
+      const sent = await sending.catch(() => false);
       this.busy.value = false;
-      if (!sent && !this.session.codeSent.value) return;
+      if (!sent && !this.session.codeSent.peek()) return;
       this.step.value = LoginStep.code;
     } finally {
       this.sending.value = false;

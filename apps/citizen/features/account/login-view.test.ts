@@ -41,7 +41,11 @@ async function toCodeStep() {
   c.setMobile('09123456789');
   await c.sendCode();
   await settle();
+  await nextFrameDrawn();
 }
+
+/** The snacks that wait for the next frame show once it has been drawn. */
+const nextFrameDrawn = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 describe('the sign-in page state', () => {
   it('on the code step an SMS fills the field and verifies by itself', async () => {
@@ -67,6 +71,23 @@ describe('the sign-in page state', () => {
     await toCodeStep();
     expect(snacks.info).toEqual([['کد تایید ارسال شد.', 'باشه']]);
     expect(bed.session.message.value).toBeUndefined();
+  });
+
+  it('the code step comes before its "code sent" snack, which a page gone meanwhile never shows', async () => {
+    bed.api.reply(SEND, { body: { status: 'ok' } });
+    c.setMobile('09123456789');
+    await c.sendCode();
+    await settle();
+    expect(c.step.value).toBe(LoginStep.code);
+    expect(snacks.info).toEqual([]);
+    await nextFrameDrawn();
+    expect(snacks.info).toEqual([['کد تایید ارسال شد.', 'باشه']]);
+
+    bed.session.message.value = 'again';
+    disposeModel(state);
+    await nextFrameDrawn();
+    await nextFrameDrawn();
+    expect(snacks.info).toHaveLength(1);
   });
 
   it('a local error shows an error snack whose retry fits the step', async () => {

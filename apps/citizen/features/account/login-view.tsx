@@ -67,7 +67,8 @@ export const LoginFormModel = createModel(
         else void c.sendCode();
       },
     });
-    showInfoOf(session.message);
+    // The code step is drawn before its "code sent" snack.
+    showInfoOf(session.message, { afterFrame: true });
 
     return {
       codeText,
