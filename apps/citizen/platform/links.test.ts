@@ -67,6 +67,18 @@ describe('the link gate', () => {
     expect(await openExternalUrl('https://pay.example.test/z')).toBe(false);
   });
 
+  it('passes an address it would open on to a real opener when given one, and still refuses as told', async () => {
+    const fake = new FakeLinkOpener();
+    const real = new FakeLinkOpener();
+    real.openAnswer = false;
+    fake.passTo = real;
+    setLinkOpener(fake);
+    expect(await openExternalUrl('http://127.0.0.1:1/fake-gateway/pay/1')).toBe(false);
+    fake.openAnswer = false;
+    expect(await openExternalUrl('http://127.0.0.1:1/fake-gateway/pay/2')).toBe(false);
+    expect([fake.opened.length, real.opened]).toEqual([2, ['http://127.0.0.1:1/fake-gateway/pay/1']]);
+  });
+
   it('asks the platform whether it can open only for addresses it would open', async () => {
     const fake = new FakeLinkOpener();
     setLinkOpener(fake);

@@ -84,17 +84,20 @@ export class WindowLinkOpener implements LinkOpener {
   }
 }
 
-/** Records what would be opened and answers as told; opens nothing. */
+/** Records what would be opened and answers as told; opens nothing unless given a real opener. */
 export class FakeLinkOpener implements LinkOpener {
   readonly opened: string[] = [];
   readonly asked: string[] = [];
   /** The answer of `open`: an Error makes it fail. */
   openAnswer: boolean | Error = true;
   canOpenAnswer = true;
+  /** Where an address that is not refused really opens (browser tests of the stand-in's own pages). */
+  passTo: LinkOpener | undefined;
 
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
     if (this.openAnswer instanceof Error) throw this.openAnswer;
+    if (this.openAnswer && this.passTo) return this.passTo.open(url);
     return this.openAnswer;
   }
 
@@ -129,6 +132,10 @@ function createDefault(): LinkOpener {
       },
       fail() {
         fake.openAnswer = new Error('opening failed');
+      },
+      /** From now on opens web addresses in a pop-up of the browser, as a browser build would. */
+      openInBrowser() {
+        fake.passTo = new WindowLinkOpener();
       },
     });
     return fake;

@@ -58,6 +58,14 @@ export class WalletPageState {
   }
 }
 
+/** Enter (the phone keyboard's Go key) in a field runs the page's main action, as its button does. */
+export function submitWith(action: () => void) {
+  return (e: Event) => {
+    e.preventDefault();
+    action();
+  };
+}
+
 /** The page's state, made once with the page and disposed with it. */
 export function useWalletPageState<S extends WalletPageState>(create: (wallet: WalletController) => S): S {
   const [state] = useState(() => create(registry.find(WalletController)));

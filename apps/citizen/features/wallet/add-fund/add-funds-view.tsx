@@ -2,7 +2,7 @@ import { signal, tr, trParams } from '../../../toolkit';
 import { formatAmount } from '../../../core/format';
 import { LabeledTextField, PrimaryButton, bodyStyle, mutedColor } from '../../../ui';
 import { MIN_ADD_FUND, type WalletController } from '../wallet-controller';
-import { WalletPageState, useWalletPageState } from '../page-state';
+import { WalletPageState, submitWith, useWalletPageState } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import { AmountInWords } from '../amount-words';
@@ -25,10 +25,14 @@ export function AddFundsView() {
   const wallet = state.wallet;
   const busy = wallet.addFundsBusy.value;
   const amount = state.amount.value;
+  // A second tap before the disabled button is drawn, or Enter while busy, sends nothing more.
+  const pay = () => {
+    if (!wallet.addFundsBusy.peek()) void wallet.addFunds(state.amount.peek());
+  };
   return (
     <div class="vl-wallet-page">
       <WalletTitleBar titleKey="addFundTitle" />
-      <div class="vl-wallet-scroll">
+      <form class="vl-wallet-scroll" noValidate onSubmit={submitWith(pay)}>
         <div class="vl-wallet-list" style={{ gap: 14 }}>
           <WalletBalanceLine />
           <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="add-fund-min-hint">
@@ -39,13 +43,10 @@ export function AddFundsView() {
           <PrimaryButton
             label={tr(busy ? 'loginVerifying' : 'payNow')}
             enabled={!busy}
-            onPressed={() => {
-              // A second tap before the disabled button is drawn sends nothing more.
-              if (!wallet.addFundsBusy.peek()) void wallet.addFunds(state.amount.peek());
-            }}
+            onPressed={pay}
           />
         </div>
-      </div>
+      </form>
     </div>
   );
 }

@@ -17,9 +17,12 @@ export class AsanViewState extends PartnerPageState {
 export function AsanView() {
   const state = useWalletPageState((w) => new AsanViewState(w));
   const wallet = state.wallet;
+  const pay = () => {
+    if (!wallet.asanBusy.peek()) void wallet.transferToAsan(state.amount.peek(), state.passwordOrNone());
+  };
   const allowed = wallet.asanAllowed.value;
   return (
-    <PartnerPage titleKey="walletAsan" testId="asan-page">
+    <PartnerPage titleKey="walletAsan" testId="asan-page" onEnter={pay}>
       <p class="vl-wallet-centre" style={titleStyle(mutedColor())} data-testid="asan-status">
         {allowed ? `${tr('walletAsanBalance')}: ${toPersianDigits(wallet.asanBalance.value)} ${tr('toman')}` : tr('walletAsanNeedPermission')}
       </p>
@@ -29,7 +32,7 @@ export function AsanView() {
       <PartnerAction
         labelKey="submitSettleRequest"
         busy={wallet.asanBusy}
-        onTap={() => void wallet.transferToAsan(state.amount.peek(), state.passwordOrNone())}
+        onTap={pay}
       />
     </PartnerPage>
   );

@@ -43,17 +43,20 @@ export function BillsView() {
   const state = useWalletPageState((w) => new BillsViewState(w));
   const wallet = state.wallet;
   const busy = wallet.billsBusy.value;
+  const check = () => {
+    if (!wallet.billsBusy.peek()) void wallet.checkBill(state.billId.peek(), state.payId.peek());
+  };
+  const pay = () => {
+    if (!wallet.billsBusy.peek() && wallet.billInfo.peek() !== undefined) void wallet.payBill(state.billId.peek(), state.passwordOrNone(), state.payId.peek());
+  };
   return (
-    <PartnerPage titleKey="walletBills" testId="bills-page">
+    <PartnerPage titleKey="walletBills" testId="bills-page" onEnter={() => (wallet.billInfo.peek() === undefined ? check() : pay())}>
       <LabeledTextField label={tr('walletBillId')} hint="" controller={state.billId} digitsOnly onChanged={() => state.idEdited()} />
       <LabeledTextField label={tr('walletPayId')} hint="" controller={state.payId} digitsOnly onChanged={() => state.idEdited()} />
       <PrimaryButton
         label={tr(busy ? 'loginVerifying' : 'walletCheckBill')}
         enabled={!busy}
-        secondary
-        onPressed={() => {
-          if (!wallet.billsBusy.peek()) void wallet.checkBill(state.billId.peek(), state.payId.peek());
-        }}
+        onPressed={check}
       />
       <BillCard wallet={wallet} />
       <PartnerPasswordField state={state} />
@@ -61,9 +64,7 @@ export function BillsView() {
         labelKey="payNow"
         busy={wallet.billsBusy}
         enabled={wallet.billInfo.value !== undefined}
-        onTap={() => {
-          if (wallet.billInfo.peek() !== undefined) void wallet.payBill(state.billId.peek(), state.passwordOrNone(), state.payId.peek());
-        }}
+        onTap={pay}
       />
     </PartnerPage>
   );

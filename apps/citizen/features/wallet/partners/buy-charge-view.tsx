@@ -31,8 +31,12 @@ export function BuyChargeView() {
   const state = useWalletPageState((w) => new BuyChargeViewState(w));
   const wallet = state.wallet;
   const chosen = state.operatorCode.value;
+  const pay = () => {
+    const op = state.operatorCode.peek();
+    if (!wallet.topUpBusy.peek()) void wallet.buyCharge(state.amount.peek(), state.mobile.peek(), state.passwordOrNone(), op, op);
+  };
   return (
-    <PartnerPage titleKey="walletBuyCharge" testId="buy-charge-page">
+    <PartnerPage titleKey="walletBuyCharge" testId="buy-charge-page" onEnter={pay}>
       <LabeledTextField label={tr('mobileLabel')} hint={tr('mobileHint')} controller={state.mobile} digitsOnly maxLength={11} />
       <span style={bodyStyle(mutedColor())}>{tr('walletOperator')}</span>
       <div class="vl-choice-row" role="radiogroup" aria-label={tr('walletOperator')}>
@@ -55,10 +59,7 @@ export function BuyChargeView() {
       <PartnerAction
         labelKey="payNow"
         busy={wallet.topUpBusy}
-        onTap={() => {
-          const op = state.operatorCode.peek();
-          void wallet.buyCharge(state.amount.peek(), state.mobile.peek(), state.passwordOrNone(), op, op);
-        }}
+        onTap={pay}
       />
     </PartnerPage>
   );

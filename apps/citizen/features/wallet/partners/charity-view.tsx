@@ -19,10 +19,13 @@ export class CharityViewState extends PartnerPageState {
 export function CharityView() {
   const state = useWalletPageState((w) => new CharityViewState(w));
   const wallet = state.wallet;
+  const pay = () => {
+    if (!wallet.charityBusy.peek()) void wallet.donateToCharity(state.amount.peek(), state.selectedCharityId.peek() ?? '', state.passwordOrNone());
+  };
   const charities = wallet.charities.value;
   const selected = state.selectedCharityId.value;
   return (
-    <PartnerPage titleKey="walletCharity" testId="charity-page">
+    <PartnerPage titleKey="walletCharity" testId="charity-page" onEnter={pay}>
       <span style={sectionTitleStyle()}>{tr('walletCharityPick')}</span>
       {charities.length === 0 ? (
         <p style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="charity-empty">
@@ -57,7 +60,7 @@ export function CharityView() {
       <PartnerAction
         labelKey="walletDonate"
         busy={wallet.charityBusy}
-        onTap={() => void wallet.donateToCharity(state.amount.peek(), state.selectedCharityId.peek() ?? '', state.passwordOrNone())}
+        onTap={pay}
       />
     </PartnerPage>
   );

@@ -17,8 +17,11 @@ export class DaricViewState extends PartnerPageState {
 export function DaricView() {
   const state = useWalletPageState((w) => new DaricViewState(w));
   const wallet = state.wallet;
+  const pay = () => {
+    if (!wallet.daricBusy.peek()) void wallet.chargeDaric(state.amount.peek());
+  };
   return (
-    <PartnerPage titleKey="walletDaric" testId="daric-page">
+    <PartnerPage titleKey="walletDaric" testId="daric-page" onEnter={pay}>
       <p class="vl-wallet-centre" style={titleBoldStyle(BRAND)} data-testid="daric-balance">
         {tr('walletDaricBalance')}: {formatAmount(wallet.daricBalance.value)} {tr('toman')}
       </p>
@@ -26,7 +29,7 @@ export function DaricView() {
         {tr('walletDaricHint')}
       </p>
       <PartnerAmountField controller={state.amount} />
-      <PartnerAction labelKey="submitSettleRequest" busy={wallet.daricBusy} onTap={() => void wallet.chargeDaric(state.amount.peek())} />
+      <PartnerAction labelKey="submitSettleRequest" busy={wallet.daricBusy} onTap={pay} />
     </PartnerPage>
   );
 }

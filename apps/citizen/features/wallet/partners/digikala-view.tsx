@@ -15,8 +15,11 @@ export class DigikalaViewState extends PartnerPageState {
 export function DigikalaView() {
   const state = useWalletPageState((w) => new DigikalaViewState(w));
   const wallet = state.wallet;
+  const pay = () => {
+    if (!wallet.digipayBusy.peek()) void wallet.transferToDigipay(state.amount.peek());
+  };
   return (
-    <PartnerPage titleKey="walletDigikala" testId="digikala-page">
+    <PartnerPage titleKey="walletDigikala" testId="digikala-page" onEnter={pay}>
       <p class="vl-wallet-centre" style={bodyStyle(mutedColor())}>
         {tr('walletDigikalaHint')}
       </p>
@@ -24,7 +27,7 @@ export function DigikalaView() {
       <PartnerAction
         labelKey="submitSettleRequest"
         busy={wallet.digipayBusy}
-        onTap={() => void wallet.transferToDigipay(state.amount.peek())}
+        onTap={pay}
       />
     </PartnerPage>
   );

@@ -21,8 +21,11 @@ export function ParkingView() {
   const state = useWalletPageState((w) => new ParkingViewState(w));
   const wallet = state.wallet;
   const [p1, p2, p3, p4] = state.parts;
+  const pay = () => {
+    if (!wallet.parkingBusy.peek()) void wallet.payParking(state.amount.peek(), p1.peek(), p2.peek(), p3.peek(), p4.peek());
+  };
   return (
-    <PartnerPage titleKey="walletParking" testId="parking-page">
+    <PartnerPage titleKey="walletParking" testId="parking-page" onEnter={pay}>
       <span style={sectionTitleStyle()}>{tr('walletPlate')}</span>
       <div class="vl-plate-row">
         {/* Parts 1 to 3 hold letters as well as digits; they go to the server as typed. */}
@@ -35,7 +38,7 @@ export function ParkingView() {
       <PartnerAction
         labelKey="payNow"
         busy={wallet.parkingBusy}
-        onTap={() => void wallet.payParking(state.amount.peek(), p1.peek(), p2.peek(), p3.peek(), p4.peek())}
+        onTap={pay}
       />
     </PartnerPage>
   );

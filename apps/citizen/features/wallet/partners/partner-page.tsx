@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { signal, tr, type Signal } from '../../../toolkit';
 import { LabeledTextField, PrimaryButton } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
-import { WalletPageState, type PageSuccesses } from '../page-state';
+import { WalletPageState, submitWith, type PageSuccesses } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import '../wallet.css';
@@ -24,16 +24,16 @@ export class PartnerPageState extends WalletPageState {
 }
 
 /** Title bar, balance strip, the page's own items and last its action button, in one scrolling list. */
-export function PartnerPage({ titleKey, testId, children }: { titleKey: string; testId: string; children: ComponentChildren }) {
+export function PartnerPage({ titleKey, testId, onEnter, children }: { titleKey: string; testId: string; onEnter: () => void; children: ComponentChildren }) {
   return (
     <div class="vl-wallet-page" data-testid={testId}>
       <WalletTitleBar titleKey={titleKey} />
-      <div class="vl-wallet-scroll">
+      <form class="vl-wallet-scroll" noValidate onSubmit={submitWith(onEnter)}>
         <div class="vl-wallet-list" style={{ gap: 14, padding: 16 }}>
           <WalletBalanceLine />
           {children}
         </div>
-      </div>
+      </form>
     </div>
   );
 }
@@ -49,8 +49,9 @@ export function PartnerPasswordField({ state, withHint = false }: { state: Partn
 }
 
 /**
- * The page's action: disabled and reading `loginVerifying` while its busy flag is set. A tap
- * that comes before the disabled button is drawn starts nothing either.
+ * The page's action: disabled and reading `loginVerifying` while its busy flag is set. The page's
+ * action itself tests the flag too, so that a tap before the disabled button is drawn, or Enter,
+ * starts nothing more.
  */
 export function PartnerAction({ labelKey, busy, enabled = true, onTap }: { labelKey: string; busy: Signal<boolean>; enabled?: boolean; onTap: () => void }) {
   const isBusy = busy.value;
@@ -58,9 +59,7 @@ export function PartnerAction({ labelKey, busy, enabled = true, onTap }: { label
     <PrimaryButton
       label={tr(isBusy ? 'loginVerifying' : labelKey)}
       enabled={enabled && !isBusy}
-      onPressed={() => {
-        if (!busy.peek()) onTap();
-      }}
+      onPressed={onTap}
     />
   );
 }
