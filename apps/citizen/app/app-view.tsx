@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { NavigatorView, OverlayView, effect, i18n, nav, registry, textDirection, tr } from '../toolkit';
-import { applySystemBars } from '../platform';
+import { applySystemBars } from '../platform/system-ui';
 import { followBackButton } from './back-button';
 import { ThemeController, applyPalette, paletteFor } from '../ui/theme';
 import { AppTranslations } from './translations';

@@ -1,5 +1,5 @@
 import { effect, nav } from '../toolkit';
-import { getAppLifecycle } from '../platform';
+import { getAppLifecycle } from '../platform/lifecycle';
 
 /**
  * The phone's back button acts as the system back while something can be popped (a forced

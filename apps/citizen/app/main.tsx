@@ -1,6 +1,6 @@
 import { hydrate, render } from 'preact';
 import { registry } from '../toolkit';
-import { lockPortrait } from '../platform';
+import { lockPortrait } from '../platform/orientation';
 import { AppBinding } from './binding';
 import { ThemeController, applyPalette, loadThemeMode } from '../ui/theme';
 import { createAppRoot } from './app-view';

@@ -4,7 +4,7 @@
 // resolves at once. Each tab's feature edits only its own row.
 import type { ComponentChild } from 'preact';
 import { registry, type ReadonlySignal } from '../toolkit';
-import { PlaceholderTab } from './placeholder';
+import { PlaceholderTab } from './placeholder-tab';
 import { HomeController, HomeView } from '../features/home/pages';
 import { ProfileController, ProfileView } from '../features/account/profile/tab';
 

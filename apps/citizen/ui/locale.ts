@@ -1,5 +1,5 @@
 import { Controller, afterNextFrame, i18n, signal } from '../toolkit';
-import { getPrefStore } from '../platform';
+import { getPrefStore } from '../platform/prefs';
 import { PrefKeys } from '../core/session/keys';
 
 export interface AppLocale {

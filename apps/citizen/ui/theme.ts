@@ -1,5 +1,6 @@
 import { Controller, computed, signal } from '../toolkit';
-import { getPrefStore, isSystemDark } from '../platform';
+import { getPrefStore } from '../platform/prefs';
+import { isSystemDark } from '../platform/system-ui';
 import { PrefKeys } from '../core/session/keys';
 
 /** The theme choice; the stored form is the bare name. */

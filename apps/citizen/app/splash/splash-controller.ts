@@ -1,5 +1,5 @@
 import { Controller, every, nav, signal } from '../../toolkit';
-import { getPackageInfo } from '../../platform';
+import { getPackageInfo } from '../../platform/package-info';
 import { findSession, initialRoute } from '../../core/session';
 
 export class SplashController extends Controller {

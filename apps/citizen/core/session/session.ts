@@ -1,8 +1,8 @@
 import { Controller, registry, signal, nav, tr } from '../../toolkit';
-import { getPrefStore, type PrefStore } from '../../platform';
+import { getPrefStore, type PrefStore } from '../../platform/prefs';
 import { digitsOnly } from '../format/digits';
 import { apiRequest, createApiClient, type ApiClient, type ApiListener, type ReplyHandlers } from '../api';
-import { loginReplyFrom } from '../records/account';
+import { loginReplyFrom } from '../records/sign-in';
 import { TokenStore } from './token-store';
 import { DefaultCity, PROFILE_CITY } from '../config/app';
 import { CITY_KEYS, PrefKeys } from './keys';

@@ -1,4 +1,5 @@
-import { getPrefStore, getSecureStorage, type PrefStore, type SecureStorage } from '../../platform';
+import { getPrefStore, type PrefStore } from '../../platform/prefs';
+import { getSecureStorage, type SecureStorage } from '../../platform/secure-storage';
 
 /** The stored bearer token and mobile number; registered under this type. */
 export abstract class TokenStore {
