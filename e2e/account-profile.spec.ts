@@ -1,0 +1,256 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  LOCKED_CITIZEN,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  navItem,
+  noZwnj,
+  openSignedIn,
+  readPrefs,
+  requestsTo,
+  resetDemo,
+  shellTab,
+  t,
+} from './support';
+
+const profileTab = (page: Page) => shellTab(page, 4);
+const editPage = (page: Page) => page.locator('[data-route="/profile/edit"]');
+const field = (page: Page, label: string) => editPage(page).getByLabel(label, { exact: true });
+const optional = (key: string) => `${t(key)} (${t('optionalField')})`;
+
+async function openProfileTab(page: Page) {
+  await navItem(page, 4).click();
+  await expect(profileTab(page)).toBeVisible();
+}
+
+async function openEdit(page: Page) {
+  await openProfileTab(page);
+  await expect(profileTab(page).getByTestId('profile-id-chip')).toBeVisible();
+  await profileTab(page).getByTestId('profile-edit').click();
+  await expect(editPage(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('profile tab', () => {
+  test('shows the name, id, level, progress, footer, info rows and version', async ({ page }) => {
+    await openSignedIn(page);
+    await openProfileTab(page);
+    const tab = profileTab(page);
+    await expect(tab.getByTestId('profile-name')).toHaveText('رضا کریمی');
+    await expect(tab.getByTestId('profile-id-chip')).toHaveText('شناسه شهروند ۴۳');
+    await expect(tab.getByTestId('profile-level-name')).toHaveText('سطح نقره‌ای');
+    await expect(tab.getByTestId('profile-points')).toHaveText('۱,۵۰۰ امتیاز');
+    await expect(tab.getByTestId('profile-progress')).toHaveAttribute('aria-valuenow', '75');
+    expect(noZwnj(await tab.getByTestId('profile-remaining').innerText())).toBe(noZwnj('۵۰۰ امتیاز تا سطح بعد'));
+    expect(noZwnj(await tab.getByTestId('profile-impact').innerText())).toBe(
+      noZwnj('شما تاکنون ۱۲.۳ کیلوگرم پسماند را به چرخه بازیافت بازگردانده‌اید.'),
+    );
+    const rows = noZwnj(await tab.locator('.vl-profile-info').innerText());
+    expect(rows).toContain('۱۲۰۱۷۰۰۰۰۰۰۰۱۲۳۴۵۶۷۸۹۰۱۲');
+    expect(rows).toContain('۰۰۱۲۳۴۵۶۷۹');
+    expect(rows).not.toMatch(/IR|undefined|NaN|null/);
+    await expect(tab.getByTestId('app-version')).toHaveText('نسخه ۲.۴.۱');
+  });
+
+  test('the notifications switch shows the disabled, then the enabled snack', async ({ page }) => {
+    await openSignedIn(page);
+    await openProfileTab(page);
+    await profileTab(page).getByTestId('notifications-switch').click();
+    await expectSnack(page, 'info', t('notificationsDisabledSnack'));
+    await profileTab(page).getByTestId('notifications-switch').click();
+    await expectSnack(page, 'info', t('notificationsEnabledSnack'));
+  });
+
+  const faults = [
+    ['a 500 page', { status: 500, body: '<!DOCTYPE html><html><body>down</body></html>', contentType: 'text/html' }],
+    ['a JSON failure body', { status: 200, body: { status: 'error', message: 'پروفایل در دسترس نیست' } }],
+  ] as const;
+  for (const [name, fault] of faults) {
+    test(`${name} on the first profile load: the error line, the fallback profile and no id chip`, async ({ page, request }) => {
+      await injectFault(request, { path: 'StationCitizenApi/profile', count: 3, ...fault });
+      await openSignedIn(page);
+      await openProfileTab(page);
+      const tab = profileTab(page);
+      await expect(tab.getByTestId('profile-error')).toBeVisible();
+      expect((await tab.getByTestId('profile-error').innerText()).length).toBeGreaterThan(0);
+      await expect(tab.getByTestId('profile-name')).toHaveText(t('citizenFallback'));
+      await expect(tab.getByTestId('profile-mobile')).toHaveText('۰۹۳۵۱۲۳۴۵۶۷');
+      await expect(tab.getByTestId('profile-id-chip')).toHaveCount(0);
+      const rows = await tab.locator('.vl-profile-row-value').allInnerTexts();
+      expect(rows.filter((r) => r === t('emDash'))).toHaveLength(6);
+      expect(rows).toContain('شهر نمونه');
+    });
+  }
+
+  test('no network and a timeout on the profile keep what is shown', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openProfileTab(page);
+    await expect(profileTab(page).getByTestId('profile-name')).toHaveText('رضا کریمی');
+    await page.route('**/api/StationCitizenApi/profile', (route) => route.abort('internetdisconnected'));
+    await navItem(page, 4).click();
+    await expect(profileTab(page).getByTestId('profile-error')).toBeVisible();
+    await expect(profileTab(page).getByTestId('profile-name')).toHaveText('رضا کریمی');
+    await page.unroute('**/api/StationCitizenApi/profile');
+    await injectFault(request, { path: 'StationCitizenApi/profile', delayMs: 60_000 });
+    await navItem(page, 4).click();
+    await page.clock.runFor(121_000);
+    await expect(profileTab(page).getByTestId('profile-error')).toBeVisible();
+    await expect(profileTab(page).getByTestId('profile-name')).toHaveText('رضا کریمی');
+  });
+
+  test('sign-out asks first; cancel changes nothing, confirm clears the keys and leaves only the sign-in page', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openProfileTab(page);
+    await profileTab(page).getByTestId('profile-logout').click();
+    const dialog = page.getByRole('dialog');
+    for (const key of ['logoutConfirmTitle', 'logoutConfirmMessage', 'logoutConfirmAction']) {
+      expect(noZwnj(await dialog.last().innerText())).toContain(noZwnj(t(key)));
+    }
+    await dialog.last().getByRole('button', { name: t('cancel') }).click();
+    await expectOnlyRoute(page, '/main');
+    expect((await readPrefs(page)).citizen_token).toBeDefined();
+
+    await profileTab(page).getByTestId('profile-logout').click();
+    const all = async () => (await request.post('/__control/requests', { data: {} }).then((r) => r.json())).requests.length;
+    const sent = await all();
+    await page.getByRole('dialog').last().getByRole('button', { name: t('logoutConfirmAction') }).click();
+    await expectOnlyRoute(page, '/login');
+    const prefs = await readPrefs(page);
+    for (const key of ['citizen_token', 'citizen_mobile', 'citizen_state', 'citizen_state_name', 'citizen_tarnis_profile_done']) {
+      expect(prefs[key], key).toBeUndefined();
+    }
+    expect(await all()).toBe(sent);
+  });
+
+  test('a 403 on the profile signs out', async ({ page, request }) => {
+    await injectFault(request, { path: 'StationCitizenApi/profile', status: 403, body: { message: 'forbidden' } });
+    await openSignedIn(page).catch(() => undefined);
+    await expectOnlyRoute(page, '/login');
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+  });
+});
+
+test.describe('profile edit', () => {
+  test('the fields hold the stored values as digits; the lock is asked for with the mobile and city', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openEdit(page);
+    await expect(field(page, t('firstNameLabel'))).toHaveValue('رضا');
+    await expect(field(page, t('lastNameLabel'))).toHaveValue('کریمی');
+    await expect(field(page, t('nationalIdLabel'))).toHaveValue('0012345679');
+    await expect(field(page, optional('shebaLabel'))).toHaveValue('120170000000123456789012');
+    await expect(field(page, t('firstNameLabel'))).toBeEnabled();
+    await expect(editPage(page).getByTestId('profile-edit-mobile')).toHaveText('۰۹۳۵۱۲۳۴۵۶۷');
+    expect((await requestsTo(request, 'V3/kalbero_user_properties')).map((r) => r.body)).toContainEqual({ mobile: '09351234567', state: '050008' });
+  });
+
+  test('a locked profile: names and national id disabled, the hint, the national id optional; an empty one saves', async ({ page, request }) => {
+    await openSignedIn(page, LOCKED_CITIZEN);
+    await openEdit(page);
+    await expect(editPage(page).getByTestId('profile-locked-hint')).toHaveText(t('profileLockedHint'));
+    await expect(field(page, t('firstNameLabel'))).toBeDisabled();
+    await expect(field(page, t('lastNameLabel'))).toBeDisabled();
+    await expect(field(page, optional('nationalIdLabel'))).toBeDisabled();
+    await field(page, optional('addressLabel')).fill('بلوار پاکان، کوچه ۴');
+    await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+    await expectSnack(page, 'success', t('profileSaved'));
+    const [save] = await requestsTo(request, 'StationCitizenApi/edit_profile');
+    expect(save.body).toMatchObject({ name: 'مریم', family: 'رحیمی', melliid: '1234567891', address: 'بلوار پاکان، کوچه ۴' });
+  });
+
+  test('a cleared first name is checked under the field and nothing is sent; a 23-digit Sheba is refused', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openEdit(page);
+    await field(page, t('firstNameLabel')).fill('');
+    await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+    await expect(editPage(page).getByRole('alert').first()).toHaveText(t('enterNameRequired'));
+    await field(page, t('firstNameLabel')).fill('رضا');
+    await field(page, optional('shebaLabel')).fill('1'.repeat(23));
+    await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+    await expectSnack(page, 'error', 'شماره شبا باید ۲۴ رقم باشد.');
+    expect(await requestsTo(request, 'StationCitizenApi/edit_profile')).toEqual([]);
+  });
+
+  test('a valid save: the body, the success snack, back on the profile tab; home, history and profile then wallet reload', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openEdit(page);
+    await field(page, optional('addressLabel')).fill('  خیابان نمونه، پلاک ۱۴ ');
+    await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+    await expectSnack(page, 'success', t('profileSaved'));
+    await expectOnlyRoute(page, '/main');
+    await expect(profileTab(page)).toBeVisible();
+    const [save] = await requestsTo(request, 'StationCitizenApi/edit_profile');
+    expect(save.body).toEqual({
+      name: 'رضا',
+      family: 'کریمی',
+      melliid: '0012345679',
+      address: 'خیابان نمونه، پلاک ۱۴',
+      job: '3',
+      jobb: 'معلم',
+      sheba: '120170000000123456789012',
+    });
+    const all = async () =>
+      ((await (await request.post('/__control/requests', { data: {} })).json()).requests as Array<{ path: string }>).map((r) => r.path);
+    await expect.poll(async () => (await all()).filter((p) => p === 'StationCitizenApi/profile').length).toBeGreaterThanOrEqual(2);
+    const paths = await all();
+    const after = paths.slice(paths.indexOf('StationCitizenApi/edit_profile') + 1);
+    for (const p of ['StationCitizenApi/banners', 'StationCitizenApi/score', 'StationCitizenApi/profile']) expect(after).toContain(p);
+    // The wallet's requests, when its tab has a controller, come only after the others' loads.
+    const firstWallet = after.findIndex((p) => p.startsWith('wallet/'));
+    if (firstWallet >= 0) expect(after.lastIndexOf('StationCitizenApi/profile')).toBeLessThan(firstWallet);
+    await expect(profileTab(page).locator('.vl-profile-info')).toContainText('خیابان نمونه، پلاک ۱۴');
+  });
+
+  const saveFaults = [
+    ['a failure body', { status: 200, body: { status: 'fail', message: 'M' } }, 'M'],
+    ['a 500 page', { status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' }, null],
+  ] as const;
+  for (const [name, fault, text] of saveFaults) {
+    test(`${name} on the save: an error snack, and the page stays with its texts`, async ({ page, request }) => {
+      await openSignedIn(page);
+      await openEdit(page);
+      await field(page, optional('addressLabel')).fill('نشانی تازه');
+      await injectFault(request, { path: 'StationCitizenApi/edit_profile', ...fault });
+      await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+      await expect(page.getByTestId('snack')).toHaveAttribute('data-kind', 'error');
+      if (text) await expectSnack(page, 'error', text);
+      await expect(editPage(page)).toBeVisible();
+      await expect(field(page, optional('addressLabel'))).toHaveValue('نشانی تازه');
+      await expect(editPage(page).getByRole('button', { name: t('saveChanges') })).toBeEnabled();
+    });
+  }
+
+  test('no network and a timeout on the save keep the page', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openEdit(page);
+    await page.route('**/api/StationCitizenApi/edit_profile', (route) => route.abort('internetdisconnected'));
+    await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+    await expect(page.getByTestId('snack')).toHaveAttribute('data-kind', 'error');
+    await page.unroute('**/api/StationCitizenApi/edit_profile');
+    await injectFault(request, { path: 'StationCitizenApi/edit_profile', delayMs: 60_000 });
+    await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+    await expect(editPage(page).getByRole('button', { name: t('loginVerifying') })).toBeDisabled();
+    await page.clock.runFor(121_000);
+    await expect(editPage(page).getByRole('button', { name: t('saveChanges') })).toBeEnabled();
+    await expect(editPage(page)).toBeVisible();
+  });
+
+  test('a failed lock request leaves the fields enabled', async ({ page, request }) => {
+    await openSignedIn(page);
+    await injectFault(request, { path: 'V3/kalbero_user_properties', status: 500, body: 'x', contentType: 'text/plain' });
+    await openEdit(page);
+    await expect(field(page, t('firstNameLabel'))).toBeEnabled();
+    await expect(editPage(page).getByTestId('profile-locked-hint')).toHaveCount(0);
+  });
+
+  test('change city opens the city choice above the edit page', async ({ page }) => {
+    await openSignedIn(page);
+    await openEdit(page);
+    await editPage(page).getByRole('button', { name: t('profileChangeCity') }).click();
+    await expect(page.locator('[data-route="/select-city"]')).toBeVisible();
+    await expect(page.locator('[data-route="/select-city"]')).toContainText(t('selectCityTitle'));
+  });
+});
