@@ -215,18 +215,8 @@ export const CITIZEN = { token: 'demo-token-2', mobile: '09351234567', state: '0
 /** The seeded citizen of the profile city whose profile is locked (id 44). */
 export const LOCKED_CITIZEN = { token: 'demo-token-3', mobile: '09131234567', state: '110011', stateName: 'تارنیس', id: 44 } as const;
 
-/** Opens the app signed in as the given seeded citizen and waits for the main shell. */
-export async function openSignedIn(page: Page, who: Citizen = CITIZEN): Promise<void> {
-  await seedPrefs(page, {
-    citizen_token: who.token,
-    citizen_mobile: who.mobile,
-    citizen_state: who.state,
-    citizen_state_name: who.stateName,
-    citizen_tarnis_profile_done: 'true',
-  });
-  await openPastSplash(page);
-  await expectOnlyRoute(page, '/main');
-}
+/** The shell's tests sign in as the citizen of another city by default. */
+export const openSignedIn = (page: Page, who: Citizen = CITIZEN): Promise<void> => signIn(page, who);
 
 export const navItem = (page: Page, i: number) => page.getByTestId(`nav-item-${i}`);
 export const shellTab = (page: Page, i: number) => page.getByTestId(`shell-tab-${i}`);

@@ -71,3 +71,30 @@ export const BellIcon: IconComponent = (p) => (
     <path d="M10 20.5a2.2 2.2 0 0 0 4 0" />
   </Svg>
 );
+
+// Shared by the home tab, the shell's navigation bar and the profile tab.
+export const BadgeIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <rect x="3" y="5" width="18" height="14" rx="2.5" />
+    <circle cx="9" cy="11" r="2" />
+    <path d="M6 16c.5-1.5 1.6-2.2 3-2.2s2.5.7 3 2.2" />
+    <path d="M14.5 10h3.5M14.5 13.5h2.5" />
+  </Svg>
+);
+export const PersonIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4.5 20.5c.6-3.4 3.7-5.5 7.5-5.5s6.9 2.1 7.5 5.5" />
+  </Svg>
+);
+export const HomeIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <path d="M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />
+  </Svg>
+);
+export const LeafIcon: IconComponent = (p) => (
+  <Svg {...p}>
+    <path d="M5 19c0-8 5-13 15-14-1 10-6 15-14 15" />
+    <path d="M5 19c2.5-4 5.5-6.5 9-8" />
+  </Svg>
+);

@@ -4,7 +4,8 @@ import type { PromoBanner } from '../../core/records/home';
 import { SkeletonBox } from '../../ui/loading';
 import { captionStyle, bodyStyle, sectionTitleStyle } from '../../ui/text-styles';
 import type { HomeController } from './home-controller';
-import { LeafIcon, RecycleIcon } from './icons';
+import { LeafIcon } from '../../ui/icons';
+import { RecycleIcon } from './icons';
 
 export const BANNER_PERIOD_MS = 4000;
 const SLIDE_MS = 450;

@@ -10,8 +10,8 @@ import { showSuccessSnack } from '../../ui/snack';
 import { bodyStyle, captionStyle, labelBoldStyle, titleBoldStyle } from '../../ui/text-styles';
 import { HomeController } from './home-controller';
 import { BannerCarousel } from './banner-carousel';
-import { BadgeIcon, ChevronIcon, CopyIcon, LocationIcon } from './icons';
-import { InfoIcon } from '../../ui/icons';
+import { ChevronIcon, CopyIcon, LocationIcon } from './icons';
+import { BadgeIcon, InfoIcon } from '../../ui/icons';
 import './home.css';
 
 /** Copies the id, or the fallback when there is none; then, on a page still shown, the haptic and the snack. */

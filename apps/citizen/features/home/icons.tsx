@@ -13,11 +13,6 @@ function Filled({ size, color, d }: { size: number; color: string; d: string }) 
 export const HomeFilledIcon: IconComponent = ({ size, color }) => (
   <Filled size={size} color={color} d="M10.2 3.6a2.8 2.8 0 0 1 3.6 0l6.2 5.3c.6.5 1 1.3 1 2.1v8.2A2.8 2.8 0 0 1 18.2 22H15v-6a3 3 0 0 0-6 0v6H5.8A2.8 2.8 0 0 1 3 19.2V11c0-.8.4-1.6 1-2.1z" />
 );
-export const HomeOutlinedIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <path d="M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />
-  </Svg>
-);
 export const HistoryIcon: IconComponent = (p) => (
   <Svg {...p}>
     <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" />
@@ -45,12 +40,6 @@ export const ChatOutlinedIcon: IconComponent = (p) => (
 export const PersonFilledIcon: IconComponent = ({ size, color }) => (
   <Filled size={size} color={color} d="M12 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9m0 10.5c4.4 0 8 2.3 8 5.2V20a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1v-1.3c0-2.9 3.6-5.2 8-5.2" />
 );
-export const PersonOutlinedIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <circle cx="12" cy="8" r="4" />
-    <path d="M4.5 20.5c.6-3.4 3.7-5.5 7.5-5.5s6.9 2.1 7.5 5.5" />
-  </Svg>
-);
 export const RecycleIcon: IconComponent = (p) => (
   <Svg {...p}>
     <path d="M7.5 19H4.8a1.8 1.8 0 0 1-1.5-2.7l2.4-4.2" />
@@ -60,20 +49,6 @@ export const RecycleIcon: IconComponent = (p) => (
     <path d="m9 5.8 1.4-2.3a1.8 1.8 0 0 1 3.1 0l2.4 4.1" />
     <path d="m17.4 5-1.5 2.6-2.8-.6" />
     <path d="m4.4 9.6 1.3 2.5 2.8-.7" />
-  </Svg>
-);
-export const LeafIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <path d="M5 19c0-8 5-13 15-14-1 10-6 15-14 15" />
-    <path d="M5 19c2.5-4 5.5-6.5 9-8" />
-  </Svg>
-);
-export const BadgeIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <rect x="3" y="5" width="18" height="14" rx="2.5" />
-    <circle cx="9" cy="11" r="2" />
-    <path d="M6 16c.5-1.5 1.6-2.2 3-2.2s2.5.7 3 2.2" />
-    <path d="M14.5 10h3.5M14.5 13.5h2.5" />
   </Svg>
 );
 export const CopyIcon: IconComponent = (p) => (

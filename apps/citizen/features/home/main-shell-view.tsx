@@ -2,16 +2,14 @@ import { Component, type ComponentChild } from 'preact';
 import { registry, tr } from '../../toolkit';
 import { unreadBadgeText } from '../../ui/page-header';
 import { captionStyle } from '../../ui/text-styles';
-import type { IconComponent } from '../../ui/icons';
+import { HomeIcon, PersonIcon, type IconComponent } from '../../ui/icons';
 import { MainShellController } from './main-shell-controller';
 import {
   ChatFilledIcon,
   ChatOutlinedIcon,
   HistoryIcon,
   HomeFilledIcon,
-  HomeOutlinedIcon,
   PersonFilledIcon,
-  PersonOutlinedIcon,
   WalletFilledIcon,
   WalletOutlinedIcon,
 } from './icons';
@@ -25,11 +23,11 @@ interface NavItemDef {
 }
 
 const NAV_ITEMS: readonly NavItemDef[] = [
-  { label: 'citizenHomeTitle', selectedIcon: HomeFilledIcon, icon: HomeOutlinedIcon, badge: false },
+  { label: 'citizenHomeTitle', selectedIcon: HomeFilledIcon, icon: HomeIcon, badge: false },
   { label: 'citizenNavHistory', selectedIcon: HistoryIcon, icon: HistoryIcon, badge: false },
   { label: 'walletTitle', selectedIcon: WalletFilledIcon, icon: WalletOutlinedIcon, badge: false },
   { label: 'citizenMessagesTitle', selectedIcon: ChatFilledIcon, icon: ChatOutlinedIcon, badge: true },
-  { label: 'citizenProfileTitle', selectedIcon: PersonFilledIcon, icon: PersonOutlinedIcon, badge: false },
+  { label: 'citizenProfileTitle', selectedIcon: PersonFilledIcon, icon: PersonIcon, badge: false },
 ];
 
 export interface NavItemProps {

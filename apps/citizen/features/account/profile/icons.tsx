@@ -1,12 +1,6 @@
 // Icons of the profile tab and the profile edit page.
 import { Svg, type IconComponent } from '../../../ui/icons';
 
-export const PersonIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <circle cx="12" cy="8" r="4" />
-    <path d="M4.5 20.5c.6-3.4 3.7-5.5 7.5-5.5s6.9 2.1 7.5 5.5" />
-  </Svg>
-);
 export const CheckIcon: IconComponent = (p) => (
   <Svg {...p}>
     <path d="m5 12.5 4.5 4.5L19 7.5" />
@@ -15,20 +9,6 @@ export const CheckIcon: IconComponent = (p) => (
 export const StarIcon: IconComponent = (p) => (
   <Svg {...p}>
     <path d="m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />
-  </Svg>
-);
-export const EcoIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <path d="M6 18c0-7 4.5-12 14-13-.5 9.5-5.5 14-13 14" />
-    <path d="M4 21c2.5-4 6-7.5 10-9.5" />
-  </Svg>
-);
-export const BadgeIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <rect x="3" y="5" width="18" height="14" rx="2.5" />
-    <circle cx="9" cy="11" r="2" />
-    <path d="M6 16c.5-1.5 1.6-2.2 3-2.2s2.5.7 3 2.2" />
-    <path d="M14.5 10h3.5M14.5 13.5h2.5" />
   </Svg>
 );
 export const FingerprintIcon: IconComponent = (p) => (
@@ -50,11 +30,6 @@ export const CityIcon: IconComponent = (p) => (
   <Svg {...p}>
     <path d="M3.5 20.5h17M5.5 20.5V9l5-3v14.5M10.5 20.5V4.5l8 4v12" />
     <path d="M13.5 11h2M13.5 14.5h2M7.5 12h1M7.5 15.5h1" />
-  </Svg>
-);
-export const HomeIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <path d="M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />
   </Svg>
 );
 export const BankIcon: IconComponent = (p) => (

@@ -12,23 +12,19 @@ import { showInfoSnack } from '../../../ui/snack';
 import { goToNamed } from '../../../ui/navigation';
 import { ERROR_RED } from '../../../ui/colors';
 import type { IconComponent } from '../../../ui/icons';
-import { BellIcon } from '../../../ui/icons';
+import { BadgeIcon, BellIcon, HomeIcon, LeafIcon, PersonIcon } from '../../../ui/icons';
 import { FONT_FAMILY, bodyStyle, captionStyle, sectionTitleStyle, titleBoldStyle, type TextStyle } from '../../../ui/text-styles';
 import { scaledFontSize } from '../../../ui/scaling';
 import { PhoneIcon } from '../icons';
 import { ProfileController, signOutToLogin } from './profile-controller';
 import {
-  BadgeIcon,
   BankIcon,
   CardIcon,
   CheckIcon,
   CityIcon,
-  EcoIcon,
   EditIcon,
   FingerprintIcon,
-  HomeIcon,
   LogoutIcon,
-  PersonIcon,
   StarIcon,
 } from './icons';
 import './profile.css';
@@ -247,7 +243,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
         </div>
       </div>
       <div class="vl-profile-impact" style={bodyStyle('var(--vl-muted)')} data-testid="profile-impact">
-        <EcoIcon size={18} color="currentColor" />
+        <LeafIcon size={18} color="currentColor" />
         <span>{trParams('impactFooterParam', { weight: figures.impact })}</span>
       </div>
       <div class="vl-profile-card vl-profile-info">
