@@ -1,5 +1,52 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, noZwnj, openByName, resetDemo, signIn, t } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  FAULTS,
+  NO_NETWORK,
+  TIMEOUT,
+  closeSnack,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  noZwnj,
+  offline,
+  openByName,
+  requestsTo,
+  resetDemo,
+  signIn,
+  t,
+  timeOut,
+} from './support';
+
+const SCORE = 'StationCitizenApi/score';
+const LIST = 'StationCitizenApi/my_ashghalz';
+const CANCEL = 'V2/cancel_recycle';
+
+const tab = (page: Page) => page.getByTestId('history-tab');
+const card = (page: Page, id: string) => tab(page).locator(`[data-request-id="${id}"]`);
+/** The ids of every card, after scrolling the list to its end (it draws its cards as the end comes near). */
+const cardIds = (page: Page) =>
+  tab(page).evaluate(async (el) => {
+    const list = el.querySelector('.vl-history-scroll') as HTMLElement;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    let count = -1;
+    while (count !== list.querySelectorAll('[data-testid="request-card"]').length) {
+      count = list.querySelectorAll('[data-testid="request-card"]').length;
+      list.scrollTop = list.scrollHeight;
+      await frame();
+    }
+    list.scrollTop = 0;
+    return [...list.querySelectorAll('[data-testid="request-card"]')].map((e) => e.getAttribute('data-request-id'));
+  });
+const cardText = async (page: Page, id: string) => noZwnj(await card(page, id).innerText()).replace(/\s+/g, ' ');
+const button = (page: Page, id: string, key: string) => card(page, id).getByRole('button', { name: t(key) });
+const loads = async (request: APIRequestContext) => [(await requestsTo(request, SCORE)).length, (await requestsTo(request, LIST)).length];
+
+/** Opens the history tab and waits for its cards. */
+async function openHistory(page: Page) {
+  await page.getByTestId('nav-item-1').click();
+  await expect(tab(page)).toBeVisible();
+  await expect(card(page, '123')).toBeVisible();
+}
 
 const invoice = (page: Page) => page.locator('[data-route="/invoice"]');
 const texts = async (page: Page, id: string) =>
@@ -18,6 +65,210 @@ const REQUEST_123 = {
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
+});
+
+test.describe('history tab', () => {
+  test('shows the summary and the cards with their status, station, operator, date, weight and actions', async ({ page }) => {
+    await signIn(page);
+    await openHistory(page);
+    const summary = noZwnj(await tab(page).getByTestId('history-summary').innerText());
+    expect(summary).toContain(`۴۸ ${noZwnj(t('kg'))}`);
+    expect(summary).toContain(`۹۱۰,۰۰۰ ${t('toman')}`);
+
+    const c123 = await cardText(page, '123');
+    for (const part of [
+      'تحویل شده',
+      `${t('requestNumberPrefix')} ۱۲۳`,
+      'تارنیس، میدان بهار',
+      `${noZwnj(t('workingHoursStart'))}: ۰۸:۳۰`,
+      `${noZwnj(t('workingHoursEnd'))}: ۱۶:۵`,
+      'حسن محمدی',
+      `${noZwnj(t('collectedAtLabel'))}: ۵ اردیبهشت، ۰۹:۰۵`,
+      `۳.۵ ${noZwnj(t('kg'))}`,
+    ]) {
+      expect(c123).toContain(part);
+    }
+    await expect(card(page, '123').locator('.vl-request-status')).toHaveCSS('color', 'rgb(46, 125, 50)');
+    await expect(button(page, '123', 'viewInvoice')).toBeVisible();
+    await expect(button(page, '123', 'surveyAction')).toBeVisible();
+
+    expect(await cardText(page, '124')).toContain(noZwnj(t('urgentRequestShort')));
+    await expect(card(page, '124').locator('.vl-request-status')).toHaveCSS('color', 'rgb(217, 119, 6)');
+    await expect(button(page, '124', 'cancelRequestAction')).toBeVisible();
+    expect(await cardText(page, '125')).toContain(noZwnj(t('waitingDelivery')));
+    await expect(card(page, '125').getByRole('button')).toHaveCount(0);
+    // Markup in a server text stays text.
+    await expect.poll(() => cardIds(page)).toHaveLength(8);
+    expect(await cardText(page, '130')).toContain('<b>اپراتور</b> <img src=x onerror=alert(1)>');
+    await expect(card(page, '130').locator('img')).toHaveCount(0);
+    await expect(tab(page)).not.toContainText(/NaN|undefined/);
+
+    await tab(page).getByRole('button', { name: t('statusDelivered'), exact: true }).click();
+    await expect.poll(() => cardIds(page)).toEqual(['123', '127', '129']);
+    await tab(page).getByRole('button', { name: t('statusInitial'), exact: true }).click();
+    await expect.poll(() => cardIds(page)).toEqual(['124', '125', '126', '128', '130']);
+    await tab(page).getByRole('button', { name: t('requestAllFilter'), exact: true }).click();
+    await expect.poll(() => cardIds(page)).toHaveLength(8);
+  });
+
+  test('cancels a request after the red confirm dialog; a second cancel meanwhile does nothing', async ({ page, request }) => {
+    await signIn(page);
+    await openHistory(page);
+    await button(page, '124', 'cancelRequestAction').click();
+    const dialog = page.getByRole('dialog', { name: t('cancelRequestTitle') });
+    await expect(dialog).toContainText(t('cancelRequestTitle'));
+    await expect(dialog).toContainText(t('cancelRequestHint'));
+    await expect(dialog.getByRole('button', { name: t('cancel') })).toBeVisible();
+    await expect(dialog.getByTestId('confirm-dialog-confirm')).toHaveText(t('cancelRequestConfirm'));
+    await expect(dialog.getByTestId('confirm-dialog-confirm')).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+
+    await injectFault(request, { path: CANCEL, delayMs: 1500 });
+    const before = await loads(request);
+    await dialog.getByTestId('confirm-dialog-confirm').click();
+    await expect(button(page, '124', 'cancelRequestAction')).toBeDisabled();
+    await expect(card(page, '124').getByTestId('loading-dots')).toBeVisible();
+    await button(page, '126', 'cancelRequestAction').click();
+    await expect(page.getByRole('dialog', { name: t('cancelRequestTitle') })).toHaveCount(0);
+
+    await expectSnack(page, 'success', t('cancelRequestSuccess'));
+    await expect(card(page, '124')).toHaveCount(0);
+    expect((await requestsTo(request, CANCEL)).map((r) => r.body)).toEqual([{ recycle_id: '124', reason_id: '', message: '' }]);
+    await expect.poll(() => loads(request)).toEqual([before[0] + 1, before[1] + 1]);
+  });
+
+  test('"cancel" in the dialog sends nothing', async ({ page, request }) => {
+    await signIn(page);
+    await openHistory(page);
+    await button(page, '126', 'cancelRequestAction').click();
+    const dialog = page.getByRole('dialog', { name: t('cancelRequestTitle') });
+    await dialog.getByRole('button', { name: t('cancel') }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await requestsTo(request, CANCEL)).toHaveLength(0);
+  });
+
+  test('opens the invoice of a delivered request and comes back', async ({ page }) => {
+    await signIn(page);
+    await openHistory(page);
+    await button(page, '123', 'viewInvoice').click();
+    await expect(invoice(page).getByTestId('invoice-header-total')).toHaveText('۳۸,۰۰۰');
+    await invoice(page).getByTestId('invoice-back').click();
+    await expectOnlyRoute(page, '/main');
+    await expect(tab(page)).toBeVisible();
+  });
+
+  test('a sent survey reloads the history; a closed one does not', async ({ page, request }) => {
+    await signIn(page);
+    await openHistory(page);
+    const survey = page.locator('[data-route="/survey"]');
+    const before = await loads(request);
+    await button(page, '127', 'surveyAction').click();
+    await survey.getByTestId('survey-close').click();
+    await expectOnlyRoute(page, '/main');
+    expect(await loads(request)).toEqual(before);
+
+    await button(page, '123', 'surveyAction').click();
+    await survey.locator('[data-star="4"]').click();
+    await survey.getByRole('button', { name: t('surveySubmit') }).click();
+    await expectOnlyRoute(page, '/main');
+    expect((await requestsTo(request, 'save_survey_answes')).map((r) => [r.body.driver_id, r.body.recycle_id])).toEqual([['7', '123']]);
+    await expect.poll(() => loads(request)).toEqual([before[0] + 1, before[1] + 1]);
+  });
+});
+
+test.describe('history faults', () => {
+  for (const { kind, fault, text } of FAULTS) {
+    test(`list: a ${kind} keeps the cards shown and says so in an error snack`, async ({ page, request }) => {
+      await signIn(page);
+      await openHistory(page);
+      await injectFault(request, { path: LIST, ...fault });
+      await page.getByTestId('nav-item-1').click();
+      await expectSnack(page, 'error', text);
+      await expect.poll(() => cardIds(page)).toHaveLength(8);
+      await expect(tab(page)).not.toContainText(t('requestsEmpty'));
+    });
+  }
+
+  test('list: a first load that fails is an error with a retry, never "no requests"', async ({ page, request }) => {
+    await offline(page, LIST);
+    await signIn(page);
+    await page.getByTestId('nav-item-1').click();
+    await expect(tab(page).getByTestId('history-error')).toContainText(NO_NETWORK);
+    await expect(tab(page)).not.toContainText(t('requestsEmpty'));
+    await page.unroute(`**/api/${LIST}`);
+    await tab(page).getByRole('button', { name: t('retry') }).click();
+    await expect(card(page, '123')).toBeVisible();
+  });
+
+  test('list and score: a timeout keeps what is shown', async ({ page, request }) => {
+    await signIn(page);
+    await openHistory(page);
+    await injectFault(request, { path: SCORE, delayMs: 200_000 });
+    await timeOut(page, request, LIST, () => page.getByTestId('nav-item-1').click());
+    await expectSnack(page, 'error', TIMEOUT);
+    await expect.poll(() => cardIds(page)).toHaveLength(8);
+    expect(noZwnj(await tab(page).getByTestId('history-summary').innerText())).toContain('۹۱۰,۰۰۰');
+  });
+
+  for (const { kind, fault, text } of FAULTS) {
+    test(`score: a ${kind} shows its text; the earlier summary stays`, async ({ page, request }) => {
+      await signIn(page);
+      await openHistory(page);
+      await expect(tab(page).getByTestId('history-summary')).toContainText('۹۱۰,۰۰۰');
+      await injectFault(request, { path: SCORE, ...fault });
+      await page.getByTestId('nav-item-1').click();
+      await expectSnack(page, 'error', text);
+      await expect(tab(page).getByTestId('history-summary')).toContainText('۹۱۰,۰۰۰');
+      await expect.poll(() => cardIds(page)).toHaveLength(8);
+    });
+  }
+
+  test('a 401 on the list signs the citizen out', async ({ page, request }) => {
+    await signIn(page);
+    await openHistory(page);
+    await injectFault(request, { path: LIST, status: 401, body: { message: 'Unauthenticated.' } });
+    await page.getByTestId('nav-item-1').click();
+    await expectOnlyRoute(page, '/login');
+  });
+
+  const cancelFaults = [
+    { kind: 'refusal', fault: { status: 200, body: { success: false, message: 'این درخواست قابل لغو نیست' } }, text: 'این درخواست قابل لغو نیست' },
+    ...FAULTS,
+  ];
+  for (const { kind, fault, text } of cancelFaults) {
+    test(`cancel: a ${kind} shows its text and keeps the card`, async ({ page, request }) => {
+      await signIn(page);
+      await openHistory(page);
+      await injectFault(request, { path: CANCEL, ...fault });
+      const before = await loads(request);
+      await button(page, '124', 'cancelRequestAction').click();
+      await page.getByTestId('confirm-dialog-confirm').click();
+      await expectSnack(page, 'error', text);
+      await expect(card(page, '124')).toBeVisible();
+      await expect(button(page, '124', 'cancelRequestAction')).toBeEnabled();
+      expect(await loads(request)).toEqual(before);
+    });
+  }
+
+  test('cancel: a timeout and no network keep the card; a 401 signs out', async ({ page, request }) => {
+    await signIn(page);
+    await openHistory(page);
+    const confirmCancel = async () => {
+      await button(page, '124', 'cancelRequestAction').click();
+      await page.getByTestId('confirm-dialog-confirm').click();
+    };
+    await timeOut(page, request, CANCEL, confirmCancel);
+    await expectSnack(page, 'error', TIMEOUT);
+    await closeSnack(page, t('ok'));
+    await offline(page, CANCEL);
+    await confirmCancel();
+    await expectSnack(page, 'error', NO_NETWORK);
+    await expect(card(page, '124')).toBeVisible();
+    await page.unroute(`**/api/${CANCEL}`);
+    await injectFault(request, { path: CANCEL, status: 401, body: { message: 'Unauthenticated.' } });
+    await closeSnack(page, t('ok'));
+    await confirmCancel();
+    await expectOnlyRoute(page, '/login');
+  });
 });
 
 test.describe('invoice', () => {

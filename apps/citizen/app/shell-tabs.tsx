@@ -7,6 +7,7 @@ import { registry, type ReadonlySignal } from '../toolkit';
 import { PlaceholderTab } from './placeholder-tab';
 import { HomeController, HomeView } from '../features/home/pages';
 import { ProfileController, ProfileView } from '../features/account/profile/tab';
+import { RecycleRequestsController, RequestHistoryView } from '../features/requests/tab';
 
 export interface ShellTabRow {
   /** Makes and registers the tab's controller; absent for a placeholder. */
@@ -43,8 +44,9 @@ export const homeTab: ShellTabRow = {
 
 // ── history ────────────────────────────────────────────────────────────────
 export const historyTab: ShellTabRow = {
-  view: () => <PlaceholderTab titleKey="citizenNavHistory" />,
-  reload: nothing,
+  register: () => registry.put(RecycleRequestsController, new RecycleRequestsController()),
+  view: () => <RequestHistoryView />,
+  reload: reloadOf(RecycleRequestsController, (c) => c.reload()),
 };
 
 // ── wallet ─────────────────────────────────────────────────────────────────

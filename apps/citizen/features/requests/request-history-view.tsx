@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ever, registry, signal, tr } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
@@ -7,6 +7,7 @@ import { showConfirmDialog } from '../../ui/dialog';
 import { showErrorSnack, showSuccessSnack } from '../../ui/snack';
 import { resolveMessageCode } from '../../ui/message-codes';
 import { PageHeader } from '../../ui/page-header';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { goToNamed } from '../../ui/navigation';
 import { ProgressRing, LoadingDots } from '../../ui/loading';
 import { TintedTextButton } from '../../ui/buttons';
@@ -22,7 +23,7 @@ import './requests.css';
 const ACCENT = 'var(--vl-req-accent)';
 
 /** Cards drawn at first and added each time the end of the list comes near. */
-export const CARDS_PER_STEP = 30;
+export const CARDS_PER_STEP = 6;
 
 /** The tab's page state: the worker that shows the controller's one-shot messages, and how many cards are drawn. */
 export class RequestHistoryViewState {
@@ -87,11 +88,11 @@ export function RequestHistoryView({ controller }: RequestHistoryViewProps) {
   return (
     <div class="vl-history" data-testid="history-tab">
       <PageHeader title={tr('historyPageTitle')} />
-      <div class="vl-history-scroll">
+      <PullToRefresh onRefresh={() => c.reload()} class="vl-history-scroll">
         <SummaryCard controller={c} />
         <FilterChips state={state} />
         <HistoryList state={state} />
-      </div>
+      </PullToRefresh>
     </div>
   );
 }
@@ -163,25 +164,12 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
   if (all.length > 0) {
     // A long history is drawn a step at a time, as the end of the list comes near.
     const shown = all.length > state.drawn.value && canWatchEnd() ? all.slice(0, state.drawn.value) : all;
+    const keys = cardKeys(shown);
     return (
       <div class="vl-history-cards">
-        {shown.map((r, i) => {
-          const delivered = r.statusCode === COLLECTED_STATUS;
-          return (
-            <RequestCard
-              key={`${r.id ?? ''}#${i}`}
-              request={r}
-              cardColor={cardColor()}
-              borderColor={borderColor()}
-              titleColor={textColor()}
-              mutedColor={mutedColor()}
-              invoiceAction={delivered && r.invoiceItems().length > 0 ? () => void openInvoice(r) : undefined}
-              surveyAction={delivered ? () => void openRequestSurvey(c, r) : undefined}
-              cancelAction={isCancellableStatus(r.statusCode) ? () => void askCancelRequest(state, r) : undefined}
-              cancelling={cancelling && cancellingId === r.id}
-            />
-          );
-        })}
+        {shown.map((r, i) => (
+          <HistoryCard key={keys[i]} state={state} request={r} cancelling={cancelling && cancellingId === r.id} />
+        ))}
         {shown.length < all.length ? <ListEnd onNear={() => (state.drawn.value += CARDS_PER_STEP)} /> : null}
       </div>
     );
@@ -201,6 +189,48 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
       <p style={{ ...bodyStyle(mutedColor()), margin: 0 }}>{tr('requestsEmpty')}</p>
     </div>
   );
+}
+
+/** Keys that stay with their request across filters and removals: its id, and which of that id it is. */
+function cardKeys(list: readonly RecycleRequest[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((r) => {
+    const id = r.id ?? '';
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${id}#${n}`;
+  });
+}
+
+interface HistoryCardProps {
+  state: RequestHistoryViewState;
+  request: RecycleRequest;
+  cancelling: boolean;
+}
+
+/** One card of the list with its actions; drawn again only when its request or its busy state changes. */
+class HistoryCard extends Component<HistoryCardProps> {
+  override shouldComponentUpdate(next: HistoryCardProps): boolean {
+    const p = this.props;
+    return next.request !== p.request || next.cancelling !== p.cancelling || next.state !== p.state;
+  }
+
+  override render({ state, request: r, cancelling }: HistoryCardProps) {
+    const delivered = r.statusCode === COLLECTED_STATUS;
+    return (
+      <RequestCard
+        request={r}
+        cardColor={cardColor()}
+        borderColor={borderColor()}
+        titleColor={textColor()}
+        mutedColor={mutedColor()}
+        invoiceAction={delivered && r.invoiceItems().length > 0 ? () => void openInvoice(r) : undefined}
+        surveyAction={delivered ? () => void openRequestSurvey(state.controller, r) : undefined}
+        cancelAction={isCancellableStatus(r.statusCode) ? () => void askCancelRequest(state, r) : undefined}
+        cancelling={cancelling}
+      />
+    );
+  }
 }
 
 const canWatchEnd = () => typeof IntersectionObserver !== 'undefined';
