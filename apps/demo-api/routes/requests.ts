@@ -1,4 +1,4 @@
-// The citizen's recycle requests (history, score, cancellation) and the driver survey.
+// The citizen's recycle requests (history, cancellation) and the driver survey; the score is the home's.
 import { loadCase, loadReply } from '../../fixtures';
 import { requireSelf, type DemoServer, type RouteContext } from '../server';
 import { PROFILE_CITY, type Citizen } from '../citizens';
@@ -47,11 +47,6 @@ interface SavedSurvey {
 }
 
 export function registerRequestRoutes(server: DemoServer): void {
-  server.addRoute('StationCitizenApi/score', (ctx) => {
-    requireSelf(ctx);
-    return loadReply('score');
-  });
-
   server.addRoute('StationCitizenApi/my_ashghalz', (ctx: RouteContext) => {
     const citizen = requireSelf(ctx);
     return { success: true, data: requestsOf(citizen) };
