@@ -4,7 +4,14 @@ import { loadReply } from '../../../fixtures';
 import { nav, registry, tr } from '../../toolkit';
 import { RecycleRequest, ScoreSummary, parseRecycleRequests } from '../../core/records';
 import { CANCEL_OK, RecycleRequestsController } from './recycle-requests-controller';
-import { RequestCard, RequestHistoryView, RequestHistoryViewState, askCancelRequest, openRequestSurvey } from './request-history-view';
+import {
+  CARDS_PER_STEP,
+  RequestCard,
+  RequestHistoryView,
+  RequestHistoryViewState,
+  askCancelRequest,
+  openRequestSurvey,
+} from './request-history-view';
 import { cardHourText } from './format';
 import { setUpBed, settle, type TestBed } from '../../testing/api-bed';
 
@@ -24,6 +31,22 @@ vi.mock('../../ui/dialog', () => ({
   },
 }));
 
+// The list draws more cards when its end comes near; here the end is near unless a test says not.
+const view = vi.hoisted(() => ({ endNear: true }));
+class NearEndObserver {
+  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe() {
+    queueMicrotask(() => this.report([{ isIntersecting: view.endNear }]));
+  }
+  disconnect() {}
+}
+vi.stubGlobal('IntersectionObserver', NearEndObserver);
+
+/** Lets the list draw its steps. */
+async function drawn() {
+  for (let i = 0; i < 6; i++) await act(() => settle());
+}
+
 const SCORE = 'StationCitizenApi/score';
 const LIST = 'StationCitizenApi/my_ashghalz';
 const CANCEL = 'V2/cancel_recycle';
@@ -34,6 +57,7 @@ beforeEach(() => {
   ui.snacks.length = 0;
   ui.dialogs.length = 0;
   ui.confirm = true;
+  view.endNear = true;
 });
 afterEach(() => {
   cleanup();
@@ -46,7 +70,7 @@ async function open(list: unknown = loadReply('history')) {
   bed.api.reply(LIST, { body: list });
   const c = registry.put(RecycleRequestsController, new RecycleRequestsController());
   render(<RequestHistoryView />);
-  await act(() => settle());
+  await drawn();
   return c;
 }
 
@@ -80,6 +104,7 @@ describe('the history tab', () => {
     act(() => {
       c.requests.value = requests;
     });
+    await drawn();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByTestId('request-card')).toHaveLength(8);
   });
@@ -87,9 +112,11 @@ describe('the history tab', () => {
   it('the filter chips select delivered and not delivered requests', async () => {
     await open();
     act(() => void fireEvent.click(screen.getByRole('button', { name: tr('statusDelivered') })));
+    await drawn();
     expect(screen.getAllByTestId('request-card').map((e) => e.dataset.requestId)).toEqual(['123', '127', '129']);
     expect(screen.getByRole('button', { name: tr('statusDelivered') }).getAttribute('aria-pressed')).toBe('true');
     act(() => void fireEvent.click(screen.getByRole('button', { name: tr('statusInitial') })));
+    await drawn();
     expect(screen.getAllByTestId('request-card').map((e) => e.dataset.requestId)).toEqual(['124', '125', '126', '128', '130']);
   });
 
@@ -106,9 +133,24 @@ describe('the history tab', () => {
     expect(ui.snacks).toEqual([['error', 'سرویس در دسترس نیست', tr('ok')]]);
     bed.api.reply(LIST, { body: loadReply('history') });
     act(() => void fireEvent.click(screen.getByRole('button', { name: tr('retry') })));
-    await act(() => settle());
+    await drawn();
     expect(screen.getAllByTestId('request-card')).toHaveLength(8);
     vi.restoreAllMocks();
+  });
+
+  it('draws a long history a step at a time, as the end of the list comes near, and again from the top after a filter', async () => {
+    view.endNear = false;
+    const many = { data: Array.from({ length: 40 }, (_, i) => ({ id: i + 1, code: i % 2 === 0 ? 3 : 0 })) };
+    await open(many);
+    expect(screen.getAllByTestId('request-card')).toHaveLength(CARDS_PER_STEP);
+    view.endNear = true;
+    act(() => void fireEvent.click(screen.getByRole('button', { name: tr('statusDelivered') })));
+    await drawn();
+    expect(screen.getAllByTestId('request-card').length).toBeGreaterThan(CARDS_PER_STEP);
+    view.endNear = false;
+    act(() => void fireEvent.click(screen.getByRole('button', { name: tr('requestAllFilter') })));
+    await drawn();
+    expect(screen.getAllByTestId('request-card')).toHaveLength(CARDS_PER_STEP);
   });
 });
 
