@@ -91,9 +91,10 @@ test.describe('home tab', () => {
     await expect(home(page).getByTestId('citizen-strip')).toBeVisible();
     const paths = ['StationCitizenApi/score', 'StationCitizenApi/banners', 'StationCitizenApi/profile'];
     const counts = async () => Promise.all(paths.map(async (p) => (await requestsTo(request, p)).length));
-    await expect.poll(counts).toEqual([2, 1, 2]);
+    // The history tab asks for the score too, once, when the shell opens.
+    await expect.poll(counts).toEqual([3, 1, 2]);
     await pullToRefresh(page, home(page).getByTestId('pull-to-refresh'));
-    await expect.poll(counts).toEqual([3, 2, 3]);
+    await expect.poll(counts).toEqual([4, 2, 3]);
   });
 });
 
