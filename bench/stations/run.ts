@@ -144,7 +144,20 @@ async function main() {
       const first = await openStations(page, COUNT);
       results.firstCard.push(first.card);
       results.firstMarkers.push(first.markers);
+      if (process.env.BENCH_PROFILE === '1') {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const scroll = await longestScrollFrame(page);
+      if (process.env.BENCH_PROFILE === '1') {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }> } };
+        const self = new Map<string, number>();
+        for (const n of profile.nodes) {
+          const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+          self.set(k, (self.get(k) ?? 0) + (n.hitCount ?? 0));
+        }
+        console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v}\t${k}`).join('\n'));
+      }
       results.scrollLongest.push(scroll.longest);
       if (process.env.BENCH_FRAMES === '1') {
         const fr = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);

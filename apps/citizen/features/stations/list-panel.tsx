@@ -1,10 +1,11 @@
 // The stations list under the map: header, hint, error box, then skeleton, cards or the empty view.
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr, trParams } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
 import type { Station } from '../../core/records/stations';
-import { ErrorIcon } from '../../ui/icons';
+import { ErrorIcon, type IconComponent } from '../../ui/icons';
+import { scaledFontSize } from '../../ui/scaling';
 import { bodyStyle, captionStyle, sectionTitleStyle, titleBoldStyle } from '../../ui/text-styles';
 import { distanceText, moreWasteTypeCount, stationHoursRange, wasteTypeNames } from './list-texts';
 import { CalendarCheckIcon, ChevronIcon, ClockIcon, MapIcon, NearMeIcon, RecycleIcon } from './icons';
@@ -50,7 +51,7 @@ export function StationsListPanel({ stations, ownLat, ownLng, loading, error, on
   else body = <StationsEmptyView onRetry={onRetry} />;
 
   return (
-    <div ref={scroller} class="st-list" data-testid="stations-list" style={{ position: 'relative' }}>
+    <div ref={scroller} class="st-list" data-testid="stations-list" style={{ position: 'relative', ...fontSizes() }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h2 style={{ ...sectionTitleStyle(TEXT), margin: 0, flex: 1 }}>{tr('stationsListTitle')}</h2>
         {!loading && stations.length > 0 && (
@@ -74,8 +75,15 @@ export function StationsListPanel({ stations, ownLat, ownLng, loading, error, on
   );
 }
 
+/** The scaled text sizes the cards' classes use. */
+function fontSizes(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const n of [11, 12, 13]) out[`--st-fs-${n}`] = `${scaledFontSize(n)}px`;
+  return out;
+}
+
 // Cards come in runs of this many; runs off screen are stand-ins of their last measured height.
-const RUN = 20;
+const RUN = 8;
 const ESTIMATED_CARD_HEIGHT = 190;
 const OVERSCAN_PX = 600;
 
@@ -114,33 +122,43 @@ function WindowedList({ scroller, count, renderItem }: WindowedListProps) {
     setWindow((w) => (w[0] === first && w[1] === last ? w : [first, last]));
   };
 
+  // The listeners call the latest update, so they are set up once.
+  const latest = useRef(update);
+  latest.current = update;
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.addEventListener('scroll', update, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
+    const onScroll = () => latest.current();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
     resize?.observe(el);
     return () => {
-      el.removeEventListener('scroll', update);
+      el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
     };
-  });
+  }, []);
 
-  // Measure the runs on screen; a changed height may change which runs are near the view.
-  useLayoutEffect(() => {
-    const list = host.current;
-    if (!list) return;
-    let changed = false;
-    for (const child of Array.from(list.children) as HTMLElement[]) {
-      const i = Number(child.dataset.run);
-      if (child.dataset.drawn !== '1' || !(child.offsetHeight > 0)) continue;
-      if (heights.current[i] !== child.offsetHeight) {
-        heights.current[i] = child.offsetHeight;
-        changed = true;
+  // The drawn runs report their heights after layout (reading them during a render would
+  // force a layout per frame); a changed height may change which runs are near the view.
+  const sizes = useRef<ResizeObserver | null>(null);
+  if (sizes.current === null && typeof ResizeObserver === 'function') {
+    sizes.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const i = Number((e.target as HTMLElement).dataset.run);
+        const h = e.contentRect.height;
+        if (h > 0 && heights.current[i] !== h) {
+          heights.current[i] = h;
+          changed = true;
+        }
       }
-    }
-    if (changed) update();
-  });
+      if (changed) latest.current();
+    });
+  }
+  useEffect(() => () => sizes.current?.disconnect(), []);
+  const observe = (el: HTMLElement | null) => {
+    if (el) sizes.current?.observe(el);
+  };
 
   const [first, last] = window;
   const parts: ComponentChildren[] = [];
@@ -152,7 +170,7 @@ function WindowedList({ scroller, count, renderItem }: WindowedListProps) {
     const items: ComponentChildren[] = [];
     for (let k = i * RUN; k < Math.min(count, (i + 1) * RUN); k++) items.push(renderItem(k));
     parts.push(
-      <div key={`run${i}`} data-run={i} data-drawn="1">
+      <div key={`run${i}`} ref={observe} class="st-run" data-run={i}>
         {items}
       </div>,
     );
@@ -172,7 +190,8 @@ export function StationCard({ station, distance, onTap }: StationCardProps) {
   const names = wasteTypeNames(station);
   const more = moreWasteTypeCount(station);
   const address = station.address ?? '';
-  const chipBg = 'var(--st-chip-bg)';
+  const hasDistance = (distance ?? '') !== '';
+  // Thousands of these scroll by: static looks are classes of stations.css, sized by the panel.
   return (
     <div
       class="st-card"
@@ -188,68 +207,56 @@ export function StationCard({ station, distance, onTap }: StationCardProps) {
         }
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ width: 46, height: 46, flex: 'none', borderRadius: 14, background: tint(GREEN, 12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div class="st-card-row">
+        <div class="st-card-tile">
           <RecycleIcon size={22} color={GREEN_FG} />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={titleBoldStyle(TEXT)} data-testid="station-name">
+        <div class="st-card-main">
+          <div class="st-t-title" data-testid="station-name">
             {station.name}
           </div>
-          {address !== '' && (
-            <div class="st-clamp2" style={{ ...bodyStyle(MUTED), marginTop: 4 }}>
-              {address}
-            </div>
-          )}
+          {address !== '' && <div class="st-t-body st-muted st-clamp2 st-card-address">{address}</div>}
         </div>
-        <span class="st-flip" style={{ flex: 'none' }}>
+        <span class="st-flip st-card-chevron">
           <ChevronIcon size={22} color={MUTED} />
         </span>
       </div>
-      {((distance ?? '') !== '' || hasHours || availability !== '') && (
-        <div class="st-chips" style={{ marginTop: 10 }}>
-          {(distance ?? '') !== '' && <StationInfoChip icon={NearMeIcon} text={distance!} background={chipBg} foreground="var(--st-chip-near)" testId="distance" />}
-          {hasHours && <StationInfoChip icon={ClockIcon} text={stationHoursRange(station)} background={chipBg} foreground={MUTED} testId="hours" />}
-          {availability !== '' && <StationInfoChip icon={CalendarCheckIcon} text={availability} background={chipBg} foreground={MUTED} testId="availability" />}
+      {(hasDistance || hasHours || availability !== '') && (
+        <div class="st-chips st-mt10">
+          {hasDistance && <CardChip icon={NearMeIcon} text={distance!} near testId="distance" />}
+          {hasHours && <CardChip icon={ClockIcon} text={stationHoursRange(station)} testId="hours" />}
+          {availability !== '' && <CardChip icon={CalendarCheckIcon} text={availability} testId="availability" />}
         </div>
       )}
       {names.length > 0 ? (
         <>
-          <div style={{ ...captionStyle(MUTED), fontWeight: 700, marginTop: 10 }}>
-            {trParams('wasteTypesCountParam', { count: toPersianDigits(station.prices.length) })}
-          </div>
-          <div class="st-chips" style={{ marginTop: 6 }} data-testid="waste-chips">
+          <div class="st-t-caption st-muted st-bold st-mt10">{trParams('wasteTypesCountParam', { count: toPersianDigits(station.prices.length) })}</div>
+          <div class="st-chips st-mt6" data-testid="waste-chips">
             {names.map((n, i) => (
-              <span key={i} class="st-chip" style={{ ...captionStyle(TEXT), fontWeight: 500, background: 'var(--st-surface)', border: '1px solid var(--st-border)' }}>
+              <span key={i} class="st-chip st-t-caption st-name-chip">
                 {n}
               </span>
             ))}
             {more > 0 && (
-              <span class="st-chip" dir="ltr" data-testid="more-waste" style={{ ...captionStyle(GREEN_FG), fontWeight: 700, background: tint(GREEN, 10) }}>
+              <span class="st-chip st-t-caption st-more-chip" dir="ltr" data-testid="more-waste">
                 {trParams('moreWasteTypesParam', { count: toPersianDigits(more) })}
               </span>
             )}
           </div>
         </>
       ) : (
-        <div style={{ ...captionStyle(MUTED), marginTop: 10 }}>{tr('wastePricesEmpty')}</div>
+        <div class="st-t-caption st-muted st-mt10">{tr('wastePricesEmpty')}</div>
       )}
     </div>
   );
 }
 
-interface StationInfoChipProps {
-  icon: (p: { size: number; color: string }) => ComponentChildren;
-  text: string;
-  background: string;
-  foreground: string;
-  testId?: string;
-}
-
-export function StationInfoChip({ icon: Icon, text, background, foreground, testId }: StationInfoChipProps) {
+/** A card's info chip: distance (in green) or a fact in the secondary colour. */
+function CardChip({ icon: Icon, text, near = false, testId }: { icon: IconComponent; text: string; near?: boolean; testId: string }) {
+  const color = near ? 'var(--st-chip-near)' : MUTED;
   return (
-    <span class="st-chip" data-testid={testId ? `chip-${testId}` : undefined} style={{ background, ...captionStyle(foreground), fontWeight: 600 }}>
-      <Icon size={13} color={foreground} />
+    <span class={near ? 'st-chip st-info-chip st-near' : 'st-chip st-info-chip'} data-testid={`chip-${testId}`}>
+      <Icon size={13} color={color} />
       <span>{text}</span>
     </span>
   );
