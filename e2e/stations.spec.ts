@@ -69,7 +69,10 @@ test.describe('with the position granted', () => {
       const u = new URL(r.url());
       if (u.hostname !== '127.0.0.1') outside.push(r.url());
     });
+    await injectFault(page.request, { path: 'StationCitizenApi/stations', delayMs: 1500 });
     await openStationsPage(page);
+    await expect(page.getByTestId('stations-count-chip')).toHaveText('در حال دریافت ایستگاه‌ها…');
+    await expect(page.getByTestId('stations-skeleton').locator('.st-skeleton-card')).toHaveCount(4);
     await expect(page.getByTestId('stations-count-chip')).toHaveText('۳ ایستگاه');
     await expect(page.getByTestId('stations-count-badge')).toHaveText('۳');
     await expect(marker(page, 'station_5')).toBeVisible();
@@ -89,7 +92,9 @@ test.describe('with the position granted', () => {
     const last = cards(page).nth(2);
     await expect(last.getByTestId('chip-distance')).toHaveCount(0);
     await expect(last.getByTestId('chip-availability')).toHaveText('موقتاً تعطیل');
-    expect(await apiPaths(page)).toEqual(['StationCitizenApi/profile', 'StationCitizenApi/stations']);
+    const paths = await apiPaths(page);
+    expect(paths.slice(paths.indexOf('StationCitizenApi/stations') - 1)).toEqual(['StationCitizenApi/profile', 'StationCitizenApi/stations']);
+    expect(paths).not.toContain('search_village');
     await expect.poll(async () => (await requests(page)).filter((r) => r.path === 'tiles/ovra').length).toBeGreaterThan(0);
     expect(outside).toEqual([]);
   });
@@ -154,6 +159,7 @@ test.describe('a station', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/main']);
     await expect(sheet(page)).toHaveCount(0);
     await expect(snack(page)).toContainText('درخواست شما با موفقیت ثبت شد.');
+    await expect(page.getByTestId('home-tab')).toBeVisible();
     expect(await lastBody(page, 'StationCitizenApi/add_recycle')).toEqual([
       { station_id: 5, lat: 36.2972, lng: 59.6067, address: 'تارنیس، میدان بهار', driver_id: 7, userid: 7 },
     ]);

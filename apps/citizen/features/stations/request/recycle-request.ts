@@ -7,7 +7,7 @@ import type { CitizenUser } from '../../../core/records/account';
 import type { LatLng } from '../../../core/records/lookups';
 import type { Station } from '../../../core/records/stations';
 import { showErrorSnack, showSnack, VlSnackKind } from '../../../ui/snack';
-import { changeShellTab, refreshAfterAction, ShellTab } from '../shell-seam';
+import { changeShellTab, refreshAfterAction, ShellTab } from '../../../core/shell';
 import { AddRecycleRequest } from '../requests';
 
 /** The text shown for a failed request: the server's words in the raw body or the message, else a plain message. */
