@@ -368,3 +368,28 @@ test.describe('the request form', () => {
     await expect(page.locator('[data-route="/stations-map/detail"]')).toHaveText('—');
   });
 });
+
+test.describe('many stations', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  test('past a few hundred the stations are dots on one canvas; a tap on a dot opens its sheet', async ({ page }) => {
+    await setStations(page, { count: 450 });
+    await openStationsPage(page);
+    const map = page.getByTestId('citizen_stations_map');
+    await expect(map).toHaveAttribute('data-markers', '450');
+    await expect(page.locator('[data-key^="station_"]')).toHaveCount(0);
+    await expect(page.locator('canvas.st-dots')).toHaveCount(1);
+    // The selected station is a marker of its own; its point is the bottom middle of the marker.
+    await cards(page).first().click();
+    const id = await sheet(page).getByTestId('sheet-title').textContent();
+    const selected = page.locator('.st-marker.selected');
+    await expect(selected).toHaveCount(1);
+    const box = (await selected.boundingBox())!;
+    await sheet(page).getByTestId('sheet-close').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await map.click({ position: { x: 8, y: 8 } });
+    await expect(selected).toHaveCount(0);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 1);
+    await expect(sheet(page).getByTestId('sheet-title')).toHaveText(id!);
+  });
+});

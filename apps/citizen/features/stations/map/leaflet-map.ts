@@ -141,13 +141,116 @@ function cssColor(name: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim();
 }
 
+/**
+ * Thousands of stations on one canvas, drawn in one pass after each move; taps are matched to
+ * the nearest drawn station by the map's own click. The canvas takes no pointer events.
+ */
+export class StationDotsLayer extends L.Layer {
+  private canvas: HTMLCanvasElement | undefined;
+  private sprite: HTMLCanvasElement | undefined;
+  private points: Array<{ station: Station; latlng: L.LatLng }> = [];
+  private frame = 0;
+
+  setStations(stations: readonly Station[]): void {
+    this.points = stations.map((station) => ({ station, latlng: L.latLng(station.lat as number, station.lng as number) }));
+    this.schedule();
+  }
+
+  override onAdd(map: L.Map): this {
+    const canvas = document.createElement('canvas');
+    canvas.className = 'st-dots leaflet-zoom-hide';
+    canvas.style.pointerEvents = 'none';
+    canvas.style.position = 'absolute';
+    this.canvas = canvas;
+    map.getPanes().overlayPane.appendChild(canvas);
+    map.on('moveend zoomend resize viewreset', this.schedule, this);
+    this.schedule();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('moveend zoomend resize viewreset', this.schedule, this);
+    cancelAnimationFrame(this.frame);
+    this.canvas?.remove();
+    this.canvas = undefined;
+    return this;
+  }
+
+  /** The station drawn nearest to a point of the map's container, within a finger's reach. */
+  hit(point: L.Point, reach = 14): Station | undefined {
+    const map = this._map as L.Map | undefined;
+    if (!map) return undefined;
+    let best: Station | undefined;
+    let bestD = reach * reach;
+    for (const p of this.points) {
+      const c = map.latLngToContainerPoint(p.latlng);
+      const dx = c.x - point.x;
+      const dy = c.y - point.y;
+      const d = dx * dx + dy * dy;
+      if (d <= bestD) {
+        bestD = d;
+        best = p.station;
+      }
+    }
+    return best;
+  }
+
+  private schedule(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  private dot(ratio: number): HTMLCanvasElement {
+    if (this.sprite && this.sprite.dataset.ratio === String(ratio)) return this.sprite;
+    const size = 18;
+    const c = document.createElement('canvas');
+    c.width = c.height = size * ratio;
+    c.dataset.ratio = String(ratio);
+    const g = c.getContext('2d');
+    if (g) {
+      g.scale(ratio, ratio);
+      g.beginPath();
+      g.arc(size / 2, size / 2, 7, 0, Math.PI * 2);
+      g.fillStyle = cssColor('--st-marker') || 'red';
+      g.fill();
+      g.lineWidth = 2;
+      g.strokeStyle = cssColor('--st-white') || 'white';
+      g.stroke();
+    }
+    this.sprite = c;
+    return c;
+  }
+
+  private draw(): void {
+    const map = this._map as L.Map | undefined;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    canvas.width = size.x * ratio;
+    canvas.height = size.y * ratio;
+    canvas.style.width = `${size.x}px`;
+    canvas.style.height = `${size.y}px`;
+    const g = canvas.getContext('2d');
+    if (!g) return;
+    const sprite = this.dot(ratio);
+    const half = sprite.width / 2;
+    for (const p of this.points) {
+      const c = map.latLngToContainerPoint(p.latlng);
+      if (c.x < -10 || c.y < -10 || c.x > size.x + 10 || c.y > size.y + 10) continue;
+      g.drawImage(sprite, Math.round(c.x * ratio - half), Math.round(c.y * ratio - half));
+    }
+  }
+}
+
 /** Above this many stations the unselected ones are drawn on a canvas; the selected one stays a marker. */
 export const DOM_MARKER_LIMIT = 400;
 
 interface Entry {
   station: Station;
-  marker: L.Marker | L.CircleMarker;
-  element?: HTMLElement;
+  marker: L.Marker;
+  element: HTMLElement;
 }
 
 /** Keeps the markers in step with the stations, the selection and the own position. */
@@ -155,7 +258,8 @@ export class MarkerLayer {
   private readonly group = L.layerGroup();
   private readonly markers = new Map<string, Entry>();
   private me: L.Marker | undefined;
-  private canvas: L.Canvas | undefined;
+  private dots: StationDotsLayer | undefined;
+  private dotCount = 0;
   private selectedId: number | undefined;
   private mode: 'dom' | 'canvas' = 'dom';
 
@@ -174,21 +278,31 @@ export class MarkerLayer {
       this.mode = mode;
     }
     this.selectedId = selectedId;
+    // On the canvas: every station but the selected one, which stays a marker of its own.
+    const asMarkers = mode === 'dom' ? valid : valid.filter((s) => s.id === selectedId);
+    if (mode === 'canvas') {
+      const dotted = valid.filter((s) => s.id !== selectedId);
+      this.dots ??= new StationDotsLayer().addTo(this.map);
+      this.dots.setStations(dotted);
+      this.dotCount = dotted.length;
+    } else {
+      this.dots?.remove();
+      this.dots = undefined;
+      this.dotCount = 0;
+    }
     const keep = new Set<string>();
-    for (const s of valid) {
+    for (const s of asMarkers) {
       const key = `station_${s.id}`;
       keep.add(key);
-      const asDom = mode === 'dom' || s.id === selectedId;
       const entry = this.markers.get(key);
-      if (entry && (entry.element !== undefined) === asDom) {
+      if (entry) {
         entry.station = s;
         const at = entry.marker.getLatLng();
         if (at.lat !== s.lat || at.lng !== s.lng) entry.marker.setLatLng([s.lat as number, s.lng as number]);
-        if (entry.element) this.setSelected(entry, s.id === selectedId);
+        this.setSelected(entry, s.id === selectedId);
         continue;
       }
-      if (entry) this.group.removeLayer(entry.marker);
-      this.markers.set(key, asDom ? this.domMarker(s, s.id === selectedId) : this.canvasMarker(s));
+      this.markers.set(key, this.domMarker(s, s.id === selectedId));
     }
     for (const [key, entry] of this.markers) {
       if (keep.has(key)) continue;
@@ -198,14 +312,22 @@ export class MarkerLayer {
     this.updateOwn(own);
   }
 
+  /** The station drawn on the canvas under a tap, if any. */
+  hit(point: L.Point): Station | undefined {
+    return this.dots?.hit(point);
+  }
+
   private clearStations(): void {
     for (const entry of this.markers.values()) this.group.removeLayer(entry.marker);
     this.markers.clear();
+    this.dots?.remove();
+    this.dots = undefined;
+    this.dotCount = 0;
   }
 
   private setSelected(entry: Entry, selected: boolean): void {
-    entry.element?.classList.toggle('selected', selected);
-    (entry.marker as L.Marker).setZIndexOffset(selected ? 1000 : 0);
+    entry.element.classList.toggle('selected', selected);
+    entry.marker.setZIndexOffset(selected ? 1000 : 0);
   }
 
   private domMarker(station: Station, selected: boolean): Entry {
@@ -216,23 +338,6 @@ export class MarkerLayer {
       zIndexOffset: selected ? 1000 : 0,
     });
     const entry: Entry = { station, marker, element };
-    marker.on('click', () => this.onTap(entry.station));
-    this.group.addLayer(marker);
-    return entry;
-  }
-
-  private canvasMarker(station: Station): Entry {
-    this.canvas ??= L.canvas({ padding: 0.2, tolerance: 6 });
-    const marker = L.circleMarker([station.lat as number, station.lng as number], {
-      renderer: this.canvas,
-      radius: 7,
-      color: cssColor('--st-white'),
-      weight: 2,
-      fillColor: cssColor('--st-marker'),
-      fillOpacity: 1,
-      bubblingMouseEvents: false,
-    });
-    const entry: Entry = { station, marker };
     marker.on('click', () => this.onTap(entry.station));
     this.group.addLayer(marker);
     return entry;
@@ -259,9 +364,7 @@ export class MarkerLayer {
 
   /** How many stations have a marker of their own (DOM) and how many are drawn on the canvas. */
   counts(): { dom: number; canvas: number } {
-    let dom = 0;
-    for (const e of this.markers.values()) if (e.element) dom++;
-    return { dom, canvas: this.markers.size - dom };
+    return { dom: this.markers.size, canvas: this.dotCount };
   }
 
   get selected(): number | undefined {

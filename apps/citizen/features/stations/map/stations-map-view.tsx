@@ -12,6 +12,7 @@ import { StationsController } from '../stations-controller';
 import { mapCardHeight } from '../geo';
 import { StationsListPanel } from '../list-panel';
 import { BackIcon, FitAllIcon, HourglassIcon, MinusIcon, MyLocationIcon, PlaceIcon, PlusIcon, RefreshIcon } from '../icons';
+import type L from 'leaflet';
 import { createMap, LeafletCamera, MarkerLayer } from './leaflet-map';
 import { initTileUrls } from './tiles';
 import '../stations.css';
@@ -117,13 +118,18 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
     if (!el) return;
     const map = createMap(el, c.initialCentre, c.initialZoom, initTileUrls(c.tileProvider));
     const camera = new LeafletCamera(map);
+    const markers = new MarkerLayer(map, (s) => void c.selectStation(s));
     c.mapCamera.attach(camera);
-    map.on('click', () => c.clearSelection());
+    // A tap on a station drawn on the canvas selects it; anywhere else clears the selection.
+    map.on('click', (e: L.LeafletMouseEvent) => {
+      const hit = markers.hit(e.containerPoint);
+      if (hit) void c.selectStation(hit);
+      else c.clearSelection();
+    });
     // The camera's zoom on the node, for the browser tests.
     const showZoom = () => (el.dataset.zoom = String(Math.round(map.getZoom() * 100) / 100));
     map.on('zoomend', showZoom);
     showZoom();
-    const markers = new MarkerLayer(map, (s) => void c.selectStation(s));
     const stopMarkers = effect(() => {
       markers.update(c.stations.value, c.selectedStationId.value, c.ownPosition.value);
       // How many stations the map shows, for the browser tests and the benchmark.
