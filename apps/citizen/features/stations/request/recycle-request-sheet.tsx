@@ -85,7 +85,7 @@ export function RecycleRequestSheet({ station, profile, ownPosition }: RecycleRe
           data-testid="location-tile"
           aria-disabled={busy ? 'true' : undefined}
           onClick={() => {
-            if (!busy && !locating) void c.locate();
+            if (!busy) void c.locate();
           }}
         >
           {picked ? <CheckIcon size={22} color="var(--st-ok)" /> : <MyLocationIcon size={22} color="var(--st-green-fg)" />}

@@ -1,0 +1,48 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { i18n } from '../../toolkit';
+import { useAppTranslations } from '../../testing/translations';
+import { Station } from '../../core/records/stations';
+import { StationsListPanel, type StationsListPanelProps } from './list-panel';
+
+beforeAll(() => {
+  useAppTranslations();
+  i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
+});
+afterEach(cleanup);
+
+const s5 = Station.fromJson({ id: 5, name: '<b>ایستگاه</b>', lat: 36.3, lng: 59.6, start_hour: '8:0', recycle_SubTypes: [{ name: 'کاغذ', price: 1 }] });
+const s11 = Station.fromJson({ id: 11, name: 'بی‌مختصات', lat: 0, lng: 0 });
+
+function panel(props: Partial<StationsListPanelProps>) {
+  const all: StationsListPanelProps = { stations: [], ownLat: undefined, ownLng: undefined, loading: false, error: undefined, onCard: vi.fn(), onRetry: vi.fn(), ...props };
+  return { ...render(<StationsListPanel {...all} />), props: all };
+}
+
+describe('stations list panel', () => {
+  it('while loading shows the skeleton and an error together, no cards and no badge', () => {
+    const { queryAllByTestId, getByTestId } = panel({ loading: true, error: 'خطای سرور', stations: [s5] });
+    expect(getByTestId('stations-skeleton').children).toHaveLength(4);
+    expect(getByTestId('stations-error').textContent).toContain('خطای سرور');
+    expect(queryAllByTestId('station-card')).toHaveLength(0);
+    expect(queryAllByTestId('stations-count-badge')).toHaveLength(0);
+  });
+
+  it('an empty list shows the empty view whose retry reloads', () => {
+    const { getByTestId, props } = panel({});
+    fireEvent.click(getByTestId('stations-empty').querySelector('button')!);
+    expect(props.onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('cards show names as text, distances only with an own position, and pass taps on', () => {
+    const { getAllByTestId, queryAllByTestId, props, container } = panel({ stations: [s5, s11], ownLat: 36.3, ownLng: 59.601 });
+    const cards = getAllByTestId('station-card');
+    expect(cards[0].querySelector('[data-testid="station-name"]')!.textContent).toBe('<b>ایستگاه</b>');
+    expect(container.querySelector('b')).toBeNull();
+    expect(queryAllByTestId('chip-distance')).toHaveLength(1);
+    expect(cards[1].textContent).toContain('قیمتی برای این ایستگاه ثبت نشده است.');
+    fireEvent.click(cards[1]);
+    expect(props.onCard).toHaveBeenCalledWith(s11);
+    expect(getAllByTestId('stations-count-badge')[0].textContent).toBe('۲');
+  });
+});
