@@ -175,5 +175,6 @@ describe('the SMS code reader plugin', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Compiling and starting a JVM takes seconds on a busy machine.
+  }, 30_000);
 });

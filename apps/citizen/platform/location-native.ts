@@ -3,10 +3,11 @@ import {
   isValidFix,
   LocationError,
   permissionFromPlugin,
+  PositionReader,
   type DevicePosition,
+  type ReadOptions,
   type LocationPermission,
   type LocationService,
-  type PositionRequest,
 } from './location';
 
 // Infinity does not cross the native bridge; this is the longest wait it carries.
@@ -24,7 +25,7 @@ function pluginFailure(err: unknown): LocationError {
 }
 
 /** The phone's location through the Capacitor plugin. */
-export class NativeLocationService implements LocationService {
+export class NativeLocationService extends PositionReader implements LocationService {
   async checkPermission(): Promise<LocationPermission> {
     try {
       const s = await Geolocation.checkPermissions();
@@ -50,23 +51,9 @@ export class NativeLocationService implements LocationService {
     return true;
   }
 
-  async lastKnownPosition(): Promise<DevicePosition | undefined> {
-    try {
-      return await this.read({ enableHighAccuracy: false, maximumAge: NATIVE_CACHE_AGE_MS, timeout: CACHE_READ_MS });
-    } catch {
-      return undefined;
-    }
-  }
+  protected readonly limits = { cacheAge: NATIVE_CACHE_AGE_MS, cacheWait: CACHE_READ_MS, noLimit: NATIVE_NO_LIMIT_MS };
 
-  currentPosition(request: PositionRequest): Promise<DevicePosition> {
-    return this.read({
-      enableHighAccuracy: request.highAccuracy,
-      maximumAge: 0,
-      timeout: request.timeoutMs ?? NATIVE_NO_LIMIT_MS,
-    });
-  }
-
-  private async read(options: { enableHighAccuracy: boolean; maximumAge: number; timeout: number }): Promise<DevicePosition> {
+  protected async read(options: ReadOptions): Promise<DevicePosition> {
     let p;
     try {
       p = await Geolocation.getCurrentPosition(options);

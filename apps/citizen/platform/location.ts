@@ -52,9 +52,36 @@ export function isValidFix(lat: unknown, lng: unknown): lat is number {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng);
 }
 
+export interface ReadOptions {
+  enableHighAccuracy: boolean;
+  maximumAge: number;
+  timeout: number;
+}
+
+/** The two position reads over one platform read: the cached fix never waits, the current one waits up to its limit. */
+export abstract class PositionReader {
+  /** The cached fix's age and wait, and the wait that stands for "no limit". */
+  protected abstract readonly limits: { cacheAge: number; cacheWait: number; noLimit: number };
+  protected abstract read(options: ReadOptions): Promise<DevicePosition>;
+
+  async lastKnownPosition(): Promise<DevicePosition | undefined> {
+    try {
+      return await this.read({ enableHighAccuracy: false, maximumAge: this.limits.cacheAge, timeout: this.limits.cacheWait });
+    } catch {
+      return undefined;
+    }
+  }
+
+  currentPosition(request: PositionRequest): Promise<DevicePosition> {
+    return this.read({ enableHighAccuracy: request.highAccuracy, maximumAge: 0, timeout: request.timeoutMs ?? this.limits.noLimit });
+  }
+}
+
 /** The browser's geolocation: permission through the Permissions API, the prompt raised by the read itself. */
-export class BrowserLocationService implements LocationService {
-  constructor(private readonly win: Window = window) {}
+export class BrowserLocationService extends PositionReader implements LocationService {
+  constructor(private readonly win: Window = window) {
+    super();
+  }
 
   async checkPermission(): Promise<LocationPermission> {
     try {
@@ -77,23 +104,9 @@ export class BrowserLocationService implements LocationService {
     return true;
   }
 
-  async lastKnownPosition(): Promise<DevicePosition | undefined> {
-    try {
-      return await this.read({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 0 });
-    } catch {
-      return undefined;
-    }
-  }
+  protected readonly limits = { cacheAge: Infinity, cacheWait: 0, noLimit: Infinity };
 
-  currentPosition(request: PositionRequest): Promise<DevicePosition> {
-    return this.read({
-      enableHighAccuracy: request.highAccuracy,
-      maximumAge: 0,
-      timeout: request.timeoutMs ?? Infinity,
-    });
-  }
-
-  private read(options: PositionOptions): Promise<DevicePosition> {
+  protected read(options: ReadOptions): Promise<DevicePosition> {
     return new Promise((resolve, reject) => {
       const geo = this.win.navigator.geolocation;
       if (!geo) {

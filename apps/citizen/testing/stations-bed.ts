@@ -1,19 +1,12 @@
-// Shared set-up of the stations unit tests: the process services in memory, a fake API
-// transport, a fake location service and a manual scheduler for frames.
-import { i18n, ManualScheduler, nav, registry, setScheduler } from '../toolkit';
-import { FakeTransport } from '../core/api';
-import { MemoryPrefStore, MemorySecureStorage, setPrefStore } from '../platform';
+// Unit-test set-up of the stations pages: a signed-in citizen whose stored city is `seed`,
+// and a fake location service. Frames run on the bed's manual scheduler.
+import { ManualScheduler } from '../toolkit';
 import { FakeLocationService } from '../platform/location';
-import { PrefsTokenStore, SessionController, TokenStore } from '../core/session';
-import { useAppTranslations } from './translations';
+import { setUpSignedIn, type SignedInBed } from './signed-in';
 
-export interface StationsTestBed {
-  prefs: MemoryPrefStore;
-  session: SessionController;
-  api: FakeTransport;
+export interface StationsTestBed extends SignedInBed {
   location: FakeLocationService;
   frames: ManualScheduler;
-  dispose(): void;
 }
 
 /** A signed-in session at the default centre unless `seed` says otherwise. */
@@ -25,41 +18,14 @@ export async function setUpStations(
     citizen_city_azoom: '13',
   },
 ): Promise<StationsTestBed> {
-  const prefs = new MemoryPrefStore(seed);
-  const secure = new MemorySecureStorage();
-  secure.data.set('citizen_token', 'T');
-  setPrefStore(prefs);
-  const tokens = new PrefsTokenStore('citizen_token', 'citizen_mobile', () => secure);
-  registry.put(TokenStore, tokens, { permanent: true });
-  const session = registry.put(SessionController, new SessionController(tokens), { permanent: true });
-  await session.load();
-  const api = new FakeTransport();
-  const restore = api.install();
-  const frames = new ManualScheduler();
-  const previous = setScheduler(frames);
-  useAppTranslations();
-  i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
-  return {
-    prefs,
-    session,
-    api,
-    location: new FakeLocationService(),
-    frames,
-    dispose() {
-      restore();
-      setScheduler(previous);
-      nav.reset();
-      registry.reset();
-      setPrefStore(undefined);
-    },
-  };
+  const bed = setUpSignedIn();
+  bed.prefs.data.delete('citizen_state');
+  for (const [k, v] of Object.entries(seed)) bed.prefs.data.set(k, v);
+  await bed.session.loadCity();
+  return { ...bed, location: new FakeLocationService(), frames: bed.time };
 }
 
-/** Lets pending promise chains (store writes, fake replies) run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
+export { settle } from './test-bed';
 
 /** A station reply item near the default centre. */
 export function stationJson(id: number, lat: unknown, lng: unknown, extra: Record<string, unknown> = {}) {

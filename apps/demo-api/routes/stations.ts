@@ -5,6 +5,7 @@
 import { loadReply } from '../../fixtures';
 import { requireSelf, type DemoServer } from '../server';
 import type { Citizen } from '../citizens';
+import { seededRandom } from '../../citizen/testing/seeded-random';
 
 export const RECYCLE_TEXTS = {
   added: 'درخواست شما ثبت شد',
@@ -19,21 +20,9 @@ const STREETS = ['بلوار ارغوان', 'خیابان یاس', 'کوی نس�
 const TITLES = ['ایستگاه', 'غرفه بازیافت', 'پایگاه'];
 const WASTES = ['کاغذ', 'پت', 'آهن', 'شیشه', 'مقوا', 'کارتن', 'آلومینیوم', 'مس'];
 
-/** A small seeded generator, so that every run gets the same stations. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** `count` stations within about 15 km of the default centre, ids from 1000. */
 export function generateStations(count: number, seed = 13): Record<string, unknown>[] {
-  const rnd = seeded(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const out: Record<string, unknown>[] = [];
   for (let i = 0; i < count; i++) {

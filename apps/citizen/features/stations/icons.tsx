@@ -120,13 +120,6 @@ export const StorefrontIcon: IconComponent = (p) => (
   </Svg>
 );
 
-export const CheckIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="m8 12.3 2.7 2.7L16 9.7" />
-  </Svg>
-);
-
 export const LoginIcon: IconComponent = (p) => (
   <Svg {...p}>
     <path d="M14 4h4.5A1.5 1.5 0 0 1 20 5.5v13a1.5 1.5 0 0 1-1.5 1.5H14" />

@@ -46,7 +46,7 @@ describe('reload', () => {
   it('with a stored centre asks for the profile, then the stations, and no state search', async () => {
     const { c } = await open();
     expect(bed.api.requests.map((r) => r.path)).toEqual([PROFILE, STATIONS]);
-    expect(bed.api.requests.every((r) => r.headers.Authorization === 'Bearer T' && r.bodyText === '{}')).toBe(true);
+    expect(bed.api.requests.every((r) => r.headers.Authorization === 'Bearer tok-test' && r.bodyText === '{}')).toBe(true);
     expect(c.loading.value).toBe(false);
     expect(c.stations.value.map((s) => s.id)).toEqual([5, 9, 11]);
   });

@@ -10,7 +10,8 @@ import { PrimaryButton } from '../../../ui/buttons';
 import { LabeledTextField } from '../../../ui/field';
 import { ProgressRing } from '../../../ui/loading';
 import { bodyStyle, captionStyle, sectionTitleStyle, titleBoldStyle, titleStyle } from '../../../ui/text-styles';
-import { CheckIcon, MyLocationIcon, RecycleIcon } from '../icons';
+import { CheckCircleIcon } from '../../../ui/icons';
+import { MyLocationIcon, RecycleIcon } from '../icons';
 import { useKeyboardInset } from '../keyboard';
 import { RequestErrorBox } from '../sheet/station-sheet';
 import { RecycleSubmitController } from './recycle-submit-controller';
@@ -88,7 +89,7 @@ export function RecycleRequestSheet({ station, profile, ownPosition }: RecycleRe
             if (!busy) void c.locate();
           }}
         >
-          {picked ? <CheckIcon size={22} color="var(--st-ok)" /> : <MyLocationIcon size={22} color="var(--st-green-fg)" />}
+          {picked ? <CheckCircleIcon size={22} color="var(--st-ok)" /> : <MyLocationIcon size={22} color="var(--st-green-fg)" />}
           <span style={{ ...titleStyle('var(--st-text)'), flex: 1, textAlign: 'start' }}>
             {tr(locating ? 'locating' : picked ? 'recycleLocationReady' : 'recycleLocationHint')}
           </span>
