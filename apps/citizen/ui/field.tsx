@@ -164,11 +164,19 @@ function FieldError({ id, color, children }: { id: string; color: string; childr
   );
 }
 
-/** The form whose fields `form.validate()` checks together. */
-export function VlForm({ form, children }: { form: FormState; children: ComponentChildren }) {
+/** The form whose fields `form.validate()` checks together; Enter in a field runs `onSubmit`. */
+export function VlForm({ form, onSubmit, children }: { form: FormState; onSubmit?: () => void; children: ComponentChildren }) {
   return (
     <FormContext.Provider value={form}>
-      <form noValidate onSubmit={(e) => e.preventDefault()} style={{ display: 'contents' }}>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          // Enter (the phone keyboard's Go key) in a field: the form's main action, when it has one.
+          onSubmit?.();
+        }}
+        style={{ display: 'contents' }}
+      >
         {children}
       </form>
     </FormContext.Provider>

@@ -132,6 +132,18 @@ describe('the transfer page', () => {
     state.dispose();
   });
 
+  it('looks up on Enter, then asks to confirm on Enter', async () => {
+    await open();
+    type('mobileLabel', '09121234567');
+    type('amountToman', '20000');
+    fireEvent.submit(field('amountToman').form!);
+    await act(() => settle());
+    expect(sent(bed)).toEqual([['show_info', { mobile: '09121234567' }]]);
+    fireEvent.submit(field('amountToman').form!);
+    await act(() => settle());
+    expect(dialog()).not.toBeNull();
+  });
+
   it('shows an unknown number as an error and no box', async () => {
     await open({ show_info: NOBODY });
     type('mobileLabel', '09127654321');

@@ -70,10 +70,16 @@ export function TransferView() {
   const receiver = state.receiver.value;
   const lookUpBusy = wallet.lookUpBusy.value;
   const transferBusy = wallet.transferBusy.value;
+  const lookUp = () => {
+    if (!wallet.lookUpBusy.peek()) void state.lookUp();
+  };
+  const confirm = () => {
+    if (!wallet.transferBusy.peek()) void state.confirmTransfer();
+  };
   return (
     <div class="vl-wallet-page">
       <WalletTitleBar titleKey="transferSheetTitle" />
-      <VlForm form={state.form}>
+      <VlForm form={state.form} onSubmit={() => (state.receiver.peek() === undefined ? lookUp() : confirm())}>
         <div class="vl-wallet-scroll">
           <div class="vl-wallet-list" style={{ gap: 14 }}>
             <WalletBalanceLine />
@@ -100,9 +106,7 @@ export function TransferView() {
               <PrimaryButton
                 label={tr(lookUpBusy ? 'loginVerifying' : 'submitLookup')}
                 enabled={!lookUpBusy}
-                onPressed={() => {
-                  if (!wallet.lookUpBusy.peek()) void state.lookUp();
-                }}
+                onPressed={lookUp}
               />
             ) : (
               <>
@@ -112,9 +116,7 @@ export function TransferView() {
                 <PrimaryButton
                   label={tr(transferBusy ? 'loginVerifying' : 'confirm')}
                   enabled={!transferBusy}
-                  onPressed={() => {
-                    if (!wallet.transferBusy.peek()) void state.confirmTransfer();
-                  }}
+                  onPressed={confirm}
                 />
               </>
             )}
