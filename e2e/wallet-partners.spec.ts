@@ -1,36 +1,38 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, openByName, openPastSplash, requestsTo, resetDemo, routeStack, seedPrefs, t } from './support';
+import {
+  FAULTS,
+  INVALID_REPLY,
+  NO_NETWORK,
+  OTHER_CITIZEN,
+  PROFILE_CITIZEN,
+  TIMEOUT,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  offline,
+  openByName,
+  requestsTo,
+  resetDemo,
+  routeStack,
+  signIn,
+  t,
+} from './support';
 import { formatAmount } from '../apps/citizen/core/format';
 
 // The seeded citizen 44 of the profile city (125,000 toman, the Asan Pardakht wallet allowed) pays;
 // citizen 42 (سارا احمدی) receives transfers; citizen 43's wallet asks for its password "1234".
-const PAYER = { token: 'demo-token-3', mobile: '09131234567', id: '44', state: '110011', stateName: 'تارنیس' } as const;
-const LOCKED = { token: 'demo-token-2', mobile: '09351234567', id: '43', state: '050008', stateName: 'شهر نمونه' } as const;
-type Who = typeof PAYER | typeof LOCKED;
+const PAYER = { ...PROFILE_CITIZEN, id: '44' } as const;
+const LOCKED = OTHER_CITIZEN;
 const RECEIVER = { mobile: '09121234567', name: 'سارا احمدی' } as const;
 const WATER = { billId: '1234567890123', payId: '12345678' } as const;
 const POWER = { billId: '9876543210987', payId: '20000000' } as const;
-const INVALID_REPLY = 'پاسخ نامعتبر از سرور دریافت شد.';
-const TIMEOUT = 'time out error please try again';
 
 const toman = (n: number) => `${formatAmount(n)} ${t('toman')}`;
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const field = (page: Page, route: string, label: string) => onRoute(page, route).getByLabel(label, { exact: true });
 const button = (page: Page, route: string, label: string) => onRoute(page, route).getByRole('button', { name: label, exact: true });
 const strip = (page: Page, route: string) => onRoute(page, route).getByTestId('wallet-balance-line-amount');
-
-async function openSignedIn(page: Page, who: Who = PAYER): Promise<void> {
-  await seedPrefs(page, {
-    citizen_token: who.token,
-    citizen_mobile: who.mobile,
-    citizen_state: who.state,
-    citizen_state_name: who.stateName,
-    citizen_tarnis_profile_done: 'true',
-  });
-  await openPastSplash(page);
-  await expectOnlyRoute(page, '/main');
-}
 
 /** A page that no control opens, by its name, once the wallet's balance has loaded (unless told not to wait). */
 async function openPage(page: Page, route: string, balance: number | null = 125000): Promise<void> {
@@ -76,7 +78,7 @@ test.describe('adding funds', () => {
   const R = '/wallet/add-fund';
 
   test('checks the amount, opens the stand-in gateway as a pop-up, stays, and reloads once on return', async ({ page, request }) => {
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await expect(onRoute(page, R).getByTestId('add-fund-min-hint')).toHaveText('حداقل مبلغ قابل افزایش ۵,۰۰۰ تومان است');
 
@@ -116,7 +118,7 @@ test.describe('adding funds', () => {
 
   test('a reply with only a code and no address is no link: nothing opens, and coming back reloads nothing', async ({ page, request }) => {
     await injectFault(request, { path: 'wallet/V2/add_funds', status: 200, body: { success: true, data: { Authority: 'A000000000000000000000000000123456' } } });
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await openLinksInBrowser(page);
     let popups = 0;
@@ -133,7 +135,7 @@ test.describe('adding funds', () => {
 
   test('a double tap sends one request', async ({ page, request }) => {
     await injectFault(request, { path: 'wallet/V2/add_funds', delayMs: 800 });
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await type(page, R, t('amountToman'), '50000');
     await button(page, R, t('payNow')).dblclick();
@@ -147,7 +149,7 @@ test.describe('transfer to a mobile number', () => {
   const R = '/wallet/transfer';
 
   test('checks the fields, finds the receiver, confirms the amount of the look-up and moves the money', async ({ page, request }) => {
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await expect(onRoute(page, R).getByTestId('transfer-min-hint')).toHaveText('حداقل مبلغ قابل انتقال ۱۰,۰۰۰ تومان است');
     await type(page, R, t('mobileLabel'), '08121234567');
@@ -184,7 +186,7 @@ test.describe('transfer to a mobile number', () => {
   });
 
   test('an unknown number shows the server text and no receiver', async ({ page }) => {
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await type(page, R, t('mobileLabel'), '09120000000');
     await type(page, R, t('amountToman'), '20000');
@@ -199,7 +201,7 @@ test.describe('the partner pages', () => {
   test('Digipay: refused before the balance has loaded and above it; the whole balance is sent', async ({ page, request }) => {
     const R = '/wallet/digikala';
     await injectFault(request, { path: 'wallet/balance', delayMs: 5000, count: 3 });
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R, null);
     await expect(strip(page, R)).toHaveText(toman(0));
     await type(page, R, t('amountToman'), '1000');
@@ -219,7 +221,7 @@ test.describe('the partner pages', () => {
 
   test('bills: pays only a looked-up bill, an edited id needs a new inquiry, and a dear bill is refused', async ({ page, request }) => {
     const R = '/wallet/bills';
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await expect(button(page, R, t('payNow'))).toBeDisabled();
 
@@ -246,7 +248,7 @@ test.describe('the partner pages', () => {
 
   test('bills: an inquiry with empty ids is sent as it is and the server refuses it', async ({ page, request }) => {
     const R = '/wallet/bills';
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await button(page, R, t('walletCheckBill')).click();
     await expectSnack(page, 'error', 'شناسه قبض نامعتبر است');
@@ -255,7 +257,7 @@ test.describe('the partner pages', () => {
 
   test('top-up: the own number and the first operator to start with; the chosen operator is sent', async ({ page, request }) => {
     const R = '/wallet/buy-charge';
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await expect(field(page, R, t('mobileLabel'))).toHaveValue(PAYER.mobile);
     await expect(onRoute(page, R).getByRole('radio', { name: t('walletOpMci') })).toHaveAttribute('aria-checked', 'true');
@@ -274,7 +276,7 @@ test.describe('the partner pages', () => {
 
   test('charity: the list on opening, a choice asked for, and the donation to the chosen one', async ({ page, request }) => {
     const R = '/wallet/charity';
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     expect(await bodies(request, 'get_charities')).toEqual([{ state: PAYER.state }]);
     await expect(onRoute(page, R).getByTestId('charity-row')).toHaveText(['خیریه نمونه', 'بنیاد کودکان', 'انجمن حمایت از سالمندان', 'کانون نیکوکاری محله']);
@@ -290,14 +292,14 @@ test.describe('the partner pages', () => {
 
   test('charity: an empty list says so', async ({ page, request }) => {
     await injectFault(request, { path: 'get_charities', status: 200, body: { success: true, data: [] } });
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, '/wallet/charity');
     await expect(onRoute(page, '/wallet/charity').getByTestId('charity-empty')).toHaveText(t('walletCharityEmpty'));
   });
 
   test('Daric: its balance on opening, and again after a charge', async ({ page, request }) => {
     const R = '/wallet/daric';
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await expect(onRoute(page, R).getByTestId('daric-balance')).toHaveText(`${t('walletDaricBalance')}: ${toman(80000)}`);
     expect(await bodies(request, 'get_daric_balance')).toEqual([{ mobile: PAYER.mobile }]);
@@ -311,7 +313,7 @@ test.describe('the partner pages', () => {
 
   test('parking: four plate parts sent as typed, the last one two ASCII digits', async ({ page, request }) => {
     const R = '/wallet/parking';
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await type(page, R, '۱', '۱۲');
     await type(page, R, '۲', 'ب');
@@ -329,7 +331,7 @@ test.describe('the partner pages', () => {
   test('Asan: the permission page opens as a pop-up and the page stays; once allowed, money moves there', async ({ page, request }) => {
     const R = '/wallet/asan';
     await injectFault(request, { path: 'wallet/balance_with_asan', status: 200, body: { asan_allowed: 0 } });
-    await openSignedIn(page);
+    await signIn(page);
     await openPage(page, R);
     await expect(onRoute(page, R).getByTestId('asan-status')).toHaveText(t('walletAsanNeedPermission'));
     await openLinksInBrowser(page);
@@ -359,7 +361,7 @@ test.describe('the partner pages', () => {
 
 test.describe('the wallet password', () => {
   test('shows a hidden password field on the Asan, bill, top-up and charity pages only, and sends it only when typed', async ({ page, request }) => {
-    await openSignedIn(page, LOCKED);
+    await signIn(page, LOCKED);
     for (const route of ['/wallet/asan', '/wallet/bills', '/wallet/buy-charge', '/wallet/charity', '/wallet/daric', '/wallet/digikala', '/wallet/parking']) {
       await openPage(page, route);
       const password = field(page, route, t('walletPassword'));
@@ -490,19 +492,18 @@ const loads = [
 
 type Kind = { name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean };
 const kinds = (path: string): Kind[] => [
-  { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path, status: 500, body: '<!DOCTYPE html><html><body>Server Error</body></html>', contentType: 'text/html' } },
-  { name: 'a JSON failure body', text: 'سرویس موقتاً در دسترس نیست', fault: { path, status: 200, body: { success: false, message: 'سرویس موقتاً در دسترس نیست' } } },
+  ...FAULTS.map((f) => ({ name: `a ${f.kind}`, text: f.text, fault: { path, ...f.fault } })),
   // The late answer never reaches the stand-in's own handler, so no money moves after the test.
   { name: 'a time-out', text: TIMEOUT, fault: { path, delayMs: 30_000, status: 200, body: { success: false, message: 'late' } }, timeout: true },
-  { name: 'no network', text: 'Failed to fetch', offline: true },
+  { name: 'no network', text: NO_NETWORK, offline: true },
 ];
 
 /** Signed in with the fault in place, the page open; an Asan permission needs a wallet without access. */
 async function openForFault(page: Page, request: APIRequestContext, flow: Flow, kind?: Kind): Promise<void> {
   if (flow.path === 'wallet/asan_get_permission') await injectFault(request, { path: 'wallet/balance_with_asan', status: 200, body: { asan_allowed: 0 } });
-  await openSignedIn(page);
+  await signIn(page);
   if (kind?.fault) await injectFault(request, kind.fault);
-  if (kind?.offline) await page.route(`**/api/${flow.path}`, (route) => route.abort('internetdisconnected'));
+  if (kind?.offline) await offline(page, flow.path);
   await openPage(page, flow.route);
 }
 
@@ -540,7 +541,7 @@ test.describe('failures', () => {
   for (const load of loads) {
     test(`${load.name}: a failure on opening is shown and the page stays`, async ({ page, request }) => {
       await injectFault(request, { path: load.path, status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
-      await openSignedIn(page);
+      await signIn(page);
       await openPage(page, load.route);
       await expectSnack(page, 'error', INVALID_REPLY);
       expect(await routeStack(page)).toEqual(['/main', load.route]);
@@ -550,7 +551,7 @@ test.describe('failures', () => {
 
 test('an amount pasted with Persian digits, leading zeros and separators is sent as its number, on Enter', async ({ page, request }) => {
   const R = '/wallet/digikala';
-  await openSignedIn(page);
+  await signIn(page);
   await openPage(page, R);
   await field(page, R, t('amountToman')).fill('۰۰۱۲,۰۰۰');
   await expect(field(page, R, t('amountToman'))).toHaveValue('۱۲,۰۰۰');

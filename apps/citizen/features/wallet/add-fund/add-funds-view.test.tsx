@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { INVALID_REPLY_TEXT, TIMEOUT_TEXT } from '../../../core/api/messages';
+import { shownSnacks } from '../../../testing/recorded-snacks';
 import { settle, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { openWalletPage, sent, type PageReply } from '../../../testing/wallet-page-bed';
 import { AddFundsView } from './add-funds-view';
 
-const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string]> }));
-vi.mock('../../../ui/snack', () => ({
-  showErrorSnack: (text: string) => snacks.shown.push(['error', text]),
-  showSuccessSnack: (text: string) => snacks.shown.push(['success', text]),
-}));
+vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
+const snacks = { shown: shownSnacks };
 
 let bed: WalletTestBed;
 beforeEach(() => {

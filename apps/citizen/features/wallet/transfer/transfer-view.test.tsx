@@ -3,15 +3,13 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { Person } from '../../../core/records';
 import { TIMEOUT_TEXT } from '../../../core/api/messages';
+import { shownSnacks } from '../../../testing/recorded-snacks';
 import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { openWalletPage, sent, type PageReply } from '../../../testing/wallet-page-bed';
 import { TransferView, TransferViewState, validateTransferAmount, validateWalletMobile } from './transfer-view';
 
-const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string]> }));
-vi.mock('../../../ui/snack', () => ({
-  showErrorSnack: (text: string) => snacks.shown.push(['error', text]),
-  showSuccessSnack: (text: string) => snacks.shown.push(['success', text]),
-}));
+vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
+const snacks = { shown: shownSnacks };
 
 let bed: WalletTestBed;
 beforeEach(() => {
