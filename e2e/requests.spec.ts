@@ -222,6 +222,19 @@ test.describe('history faults', () => {
     });
   }
 
+  test('score: no network shows the browser’s text; a 401 signs the citizen out', async ({ page, request }) => {
+    await signIn(page);
+    await openHistory(page);
+    await offline(page, SCORE);
+    await page.getByTestId('nav-item-1').click();
+    await expectSnack(page, 'error', NO_NETWORK);
+    await expect(tab(page).getByTestId('history-summary')).toContainText('۹۱۰,۰۰۰');
+    await page.unroute(`**/api/${SCORE}`);
+    await injectFault(request, { path: SCORE, status: 401, body: { message: 'Unauthenticated.' } });
+    await page.getByTestId('nav-item-1').click();
+    await expectOnlyRoute(page, '/login');
+  });
+
   test('a 401 on the list signs the citizen out', async ({ page, request }) => {
     await signIn(page);
     await openHistory(page);
