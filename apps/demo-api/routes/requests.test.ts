@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../server';
-import { resetCitizens } from '../citizens';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../test-server';
 import { REQUEST_TEXTS, registerRequestRoutes } from './requests';
 
-const KEY = 'TestKey0123456789a';
-let demo: DemoServer;
-let base: string;
-
-beforeAll(async () => {
-  demo = createDemoServer({ apiKey: KEY });
-  registerRequestRoutes(demo);
-  base = (await demo.listen(0, '127.0.0.1')).url;
-});
-afterAll(() => demo.close());
-beforeEach(() => resetCitizens());
+const standIn = standInForTests(registerRequestRoutes);
 
 // demo-token-3: a citizen of the profile city; demo-token-2: of another city.
-async function post(path: string, body: unknown, token = 'demo-token-3') {
-  const res = await fetch(`${base}api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-api-key': KEY, Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const post = (path: string, body: unknown, token = 'demo-token-3') => standIn.post(path, body, token);
 
 const ids = async (token?: string) =>
   ((await post('StationCitizenApi/my_ashghalz', { page: '1' }, token)).body.data as { id: unknown }[]).map((r) => String(r.id));

@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, FOREIGN_CITIZEN_MESSAGE, type DemoServer } from '../server';
-import { resetCitizens } from '../citizens';
+import { describe, expect, it } from 'vitest';
+import { FOREIGN_CITIZEN_MESSAGE } from '../server';
+import { standInForTests } from '../test-server';
 import { readTransactionsPage } from '../../citizen/core/records';
 import { PAGE_SIZE, SEEDED_BALANCE, SEEDED_ROWS, WALLET_TEXTS, registerWalletRoutes } from './wallet';
 
-const KEY = 'TestKey0123456789a';
 // The seeded citizen 44 (09131234567) and another one.
 const OWN = 'demo-token-3';
 const OTHER = 'demo-token-2';
-let demo: DemoServer;
-let base: string;
+const standIn = standInForTests(registerWalletRoutes);
 
-beforeAll(async () => {
-  demo = createDemoServer({ apiKey: KEY });
-  registerWalletRoutes(demo);
-  base = (await demo.listen(0, '127.0.0.1')).url;
-});
-afterAll(() => demo.close());
-beforeEach(() => resetCitizens());
-
-async function post(path: string, body: unknown, token = OWN) {
-  const res = await fetch(`${base}api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-api-key': KEY, Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const post = (path: string, body: unknown, token = OWN) => standIn.post(path, body, token);
 
 const balance = async (token = OWN) => ((await post('wallet/balance', { id: '' }, token)).body.data as { balance: number }).balance;
 const account = { id: '44', sheba: '820540102680020817909002', card: '', name: 'مریم', family: 'رحیمی' };
