@@ -159,12 +159,12 @@ export function BannerCarousel({ controller }: { controller: HomeController }) {
   const [state] = useState(() => new BannerCarouselState(controller));
   useEffect(() => () => state.dispose(), [state]);
   const banners = controller.banners.value;
-  const loading = controller.loading.value;
   const index = controller.bannerIndex.value;
   const pagerRef = useRef<HTMLDivElement | null>(null);
 
+  // The loading flag matters only while there are no banners, so only then is it read (and followed).
   if (banners.length === 0) {
-    return loading ? (
+    return controller.loading.value ? (
       <div data-testid="banner-skeleton">
         <SkeletonBox height={150} />
       </div>

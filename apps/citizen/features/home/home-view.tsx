@@ -164,7 +164,7 @@ export function HomeView() {
         <div class="vl-home-body">
           <BannerCarousel controller={controller} />
           <div style={{ height: 12 }} />
-          <ScoreStatsRow score={controller.score.value} loading={controller.loading.value} />
+          <ScoreSlot controller={controller} />
           <CitizenStripSlot controller={controller} mounted={mounted} />
           <div style={{ height: 14 }} />
           <FixedStationCard />
@@ -172,6 +172,13 @@ export function HomeView() {
       </PullToRefresh>
     </div>
   );
+}
+
+// The slots read the controller's signals themselves, so a change redraws only them, not the page.
+// The loading flag matters only while no score is held, so only then is it read (and followed).
+function ScoreSlot({ controller }: { controller: HomeController }) {
+  const score = controller.score.value;
+  return <ScoreStatsRow score={score} loading={score === undefined && controller.loading.value} />;
 }
 
 function CitizenStripSlot({ controller, mounted }: { controller: HomeController; mounted: () => boolean }) {

@@ -85,7 +85,11 @@ export interface MainShellViewProps {
   tabs: ReadonlyArray<() => ComponentChild>;
 }
 
-/** The page of "/main": every tab stays mounted and keeps its state; only the selected one shows. */
+/**
+ * The page of "/main": every tab stays mounted and keeps its state; only the selected one shows.
+ * A hidden tab is `visibility: hidden`, which already takes it out of focus, taps and the
+ * accessibility tree; no inert or aria-hidden on top, whose toggling costs a style pass per switch.
+ */
 export function MainShellView({ tabs }: MainShellViewProps) {
   const shell = registry.find(MainShellController);
   const index = shell.tabIndex.value;
@@ -99,8 +103,6 @@ export function MainShellView({ tabs }: MainShellViewProps) {
             key={i}
             class={`vl-shell-tab${i === index ? '' : ' vl-shell-tab-hidden'}`}
             data-testid={`shell-tab-${i}`}
-            inert={i !== index}
-            aria-hidden={i === index ? undefined : 'true'}
           >
             <TabPage render={render} />
           </div>

@@ -158,11 +158,11 @@ async function confirmSignOut(): Promise<void> {
 
 function ProfileBody({ controller }: { controller: ProfileController }) {
   const session = registry.find(SessionController);
-  const loading = controller.loading.value;
   const profile = controller.profile.value;
   const score = controller.score.value;
   const error = controller.error.value;
-  if (loading && !profile && !score) {
+  // The loading flag matters only while nothing is held, so only then is it read (and followed).
+  if (!profile && !score && controller.loading.value) {
     return (
       <div class="vl-profile-loading">
         <ProgressRing />
