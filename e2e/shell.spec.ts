@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { navItem, openSignedIn, requestsTo, resetDemo, shellTab as tab, t } from './support';
+import { injectFault, navItem, openSignedIn, requestsTo, resetDemo, shellTab as tab, t } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -9,7 +9,7 @@ test.describe('main shell', () => {
   test('five labelled tabs; switching shows one and keeps the others mounted', async ({ page }) => {
     await openSignedIn(page);
     const labels = ['citizenHomeTitle', 'citizenNavHistory', 'walletTitle', 'citizenMessagesTitle', 'citizenProfileTitle'];
-    for (const [i, key] of labels.entries()) await expect(navItem(page, i)).toHaveText(t(key));
+    for (const [i, key] of labels.entries()) await expect(navItem(page, i).locator('.vl-nav-label')).toHaveText(t(key));
     await expect(navItem(page, 0)).toHaveAttribute('aria-current', 'page');
     await expect(tab(page, 0)).toBeVisible();
     await expect(tab(page, 4)).toBeHidden();
@@ -37,5 +37,34 @@ test.describe('main shell', () => {
     await tab(page, 0).getByTestId('page-header-bell').click();
     await expect(navItem(page, 3)).toHaveAttribute('aria-current', 'page');
     await expect(tab(page, 3)).toBeVisible();
+  });
+  test('the inbox unread count on the messages item and every bell; the bell opens messages and marks them seen', async ({ page, request }) => {
+    const unseen = (n: number) => ({
+      status: 'ok',
+      data: { pv: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), title: `M${i}`, body: 'x', seen: '0' })), pub: [] },
+    });
+    await injectFault(request, { path: 'StationCitizenApi/recycle_inbox', status: 200, body: unseen(1) });
+    await openSignedIn(page);
+    await expect(page.getByTestId('nav-badge')).toHaveText('۱');
+    await expect(tab(page, 0).getByTestId('page-header-badge')).toHaveText('۱');
+    await tab(page, 0).getByTestId('page-header-bell').click();
+    await expect(navItem(page, 3)).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('nav-badge')).toHaveCount(0);
+    await expect(tab(page, 3).getByTestId('page-header-badge')).toHaveCount(0);
+    await expect.poll(async () => (await requestsTo(request, 'StationCitizenApi/recycle_inbox_prc')).map((r) => r.body.seen)).toContain('1');
+
+    await injectFault(request, { path: 'StationCitizenApi/recycle_inbox', status: 200, body: unseen(100) });
+    await page.reload();
+    await page.locator('[data-route="/"]').waitFor();
+    await page.clock.runFor(2100);
+    await expect(page.getByTestId('nav-badge')).toHaveText('۹۹+');
+  });
+
+  test('tapping the selected history item again reloads the history', async ({ page, request }) => {
+    await openSignedIn(page);
+    await navItem(page, 1).click();
+    const before = (await request.post('/__control/requests', { data: {} }).then((r) => r.json())).requests.length;
+    await navItem(page, 1).click();
+    await expect.poll(async () => (await request.post('/__control/requests', { data: {} }).then((r) => r.json())).requests.length).toBeGreaterThan(before);
   });
 });

@@ -7,6 +7,7 @@ import { registry, type ReadonlySignal } from '../toolkit';
 import { PlaceholderTab } from './placeholder-tab';
 import { HomeController, HomeView } from '../features/home/pages';
 import { ProfileController, ProfileView } from '../features/account/profile/tab';
+import { MessagesController, MessagesView } from '../features/messages/pages';
 import { RecycleRequestsController, RequestHistoryView } from '../features/requests/tab';
 
 export interface ShellTabRow {
@@ -57,8 +58,11 @@ export const walletTab: ShellTabRow = {
 
 // ── messages ───────────────────────────────────────────────────────────────
 export const messagesTab: InboxTabRow = {
-  view: () => <PlaceholderTab titleKey="citizenMessagesTitle" />,
-  reload: nothing,
+  register: () => registry.put(MessagesController, new MessagesController()),
+  view: () => <MessagesView />,
+  reload: reloadOf(MessagesController, (c) => c.loadInbox()),
+  unread: () => registry.maybeFind(MessagesController)?.unread,
+  markSeenOnOpen: () => registry.maybeFind(MessagesController)?.markSeenOnOpen(),
 };
 
 // ── profile ────────────────────────────────────────────────────────────────
