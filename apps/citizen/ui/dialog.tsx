@@ -3,7 +3,7 @@ import { nav, tr } from '../toolkit';
 import type { IconComponent } from './icons';
 import { FONT_FAMILY } from './text-styles';
 import { scaledFontSize } from './scaling';
-import { ERROR_RED, PRIMARY, borderColor, cardColor, isDarkTheme, mutedColor, textColor, withAlpha } from './colors';
+import { ERROR_RED, ON_PRIMARY, PRIMARY, borderColor, cardColor, isDarkTheme, mutedColor, textColor, withAlpha } from './colors';
 import './ui.css';
 
 export interface ConfirmDialogProps {
@@ -122,7 +122,7 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon:
             class="vl-btn"
             data-testid="confirm-dialog-confirm"
             onClick={onConfirm}
-            style={{ ...button, background: accent, color: '#FFFFFF' }}
+            style={{ ...button, background: accent, color: ON_PRIMARY }}
           >
             {confirmLabel}
           </button>

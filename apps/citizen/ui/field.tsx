@@ -6,6 +6,7 @@ import { FormContext, FormState } from './form';
 import { FONT_FAMILY } from './text-styles';
 import { scaledFontSize } from './scaling';
 import { PRIMARY, borderColor, byTheme, isDarkTheme, mutedColor, textColor, withAlpha } from './colors';
+import { paletteColor } from './theme';
 import './ui.css';
 
 /** Gives the field's text an error message, or null/undefined when it is fine. */
@@ -90,7 +91,7 @@ export function LabeledTextField({
   }, [amount, digitsOnly, maxLength]);
 
   const dark = isDarkTheme();
-  const errorColor = dark ? '#FFB4AB' : '#BA1A1A';
+  const errorColor = paletteColor('fieldError');
   const outline = error ? errorColor : focused ? PRIMARY : borderColor();
   const outlineWidth = focused ? 1.5 : 1;
   const errorId = `${id}-error`;

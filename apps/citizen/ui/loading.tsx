@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { byTheme, withAlpha } from './colors';
+import { BRAND, byTheme, cardColor, withAlpha } from './colors';
+import { lightPalette, paletteColor } from './theme';
 import './ui.css';
 
 export interface ProgressRingProps {
@@ -9,8 +10,8 @@ export interface ProgressRingProps {
 
 /** An indeterminate ring with round stroke ends. */
 export function ProgressRing({ size = 28, strokeWidth = 3.6 }: ProgressRingProps) {
-  const color = byTheme('#1B4332', '#A5D6A7');
-  const track = byTheme(withAlpha('#1B4332', 14), withAlpha('#FFFFFF', 12));
+  const color = BRAND;
+  const track = byTheme(withAlpha(lightPalette.brand, 14), 'rgba(255, 255, 255, 0.12)');
   // Drawn in a 44-unit box so the dash keyframes fit any size.
   const stroke = (strokeWidth * 44) / size;
   const r = (44 - stroke) / 2;
@@ -21,14 +22,14 @@ export function ProgressRing({ size = 28, strokeWidth = 3.6 }: ProgressRingProps
       style={{ display: 'inline-block', width: size, height: size, flex: 'none', lineHeight: 0 }}
     >
       <svg class="vl-ring" width={size} height={size} viewBox="22 22 44 44" aria-hidden="true" focusable="false">
-        <circle cx="44" cy="44" r={r} fill="none" stroke={track} stroke-width={stroke} />
+        <circle cx="44" cy="44" r={r} fill="none" style={{ stroke: track }} stroke-width={stroke} />
         <circle
           class="vl-ring-arc"
           cx="44"
           cy="44"
           r={r}
           fill="none"
-          stroke={color}
+          style={{ stroke: color }}
           stroke-width={stroke}
           stroke-linecap="round"
         />
@@ -103,8 +104,8 @@ export interface SkeletonBoxProps {
 
 /** A shimmering placeholder: a rounded full-width box, or (fill) the whole of its parent. */
 export function SkeletonBox({ height = 0, fill = false }: SkeletonBoxProps) {
-  const base = byTheme('#E2E8F0', '#1E3A2F');
-  const highlight = byTheme('#FFFFFF', '#1A221E');
+  const base = paletteColor('skeleton');
+  const highlight = cardColor();
   const size: JSX.CSSProperties = fill
     ? { width: '100%', height: '100%', borderRadius: 0 }
     : { width: '100%', height, borderRadius: 18 };

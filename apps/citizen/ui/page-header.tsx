@@ -1,10 +1,10 @@
 import { ever, registry, signal, tr, trParams, type ReadonlySignal, type Signal } from '../toolkit';
-import { ThemeController } from './theme';
+import { ThemeController, paletteColor } from './theme';
 import { toPersianDigits } from '../core/format';
 import { BellIcon, DarkModeIcon, LightModeIcon } from './icons';
 import { FONT_FAMILY, bodyStyle, headlineStyle, sectionTitleStyle } from './text-styles';
 import { scaledFontSize } from './scaling';
-import { PRIMARY, borderColor, byTheme, cardColor, isDarkTheme, mutedColor, textColor } from './colors';
+import { ERROR_RED, ON_PRIMARY, borderColor, cardColor, isDarkTheme, mutedColor, textColor } from './colors';
 import logoUrl from '../assets/branding/app_icon_fg.png';
 import './ui.css';
 
@@ -45,7 +45,7 @@ export interface PageHeaderProps {
 export function PageHeader({ title, subtitle, brandMode = false }: PageHeaderProps) {
   const titleBlock = brandMode ? (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div role="heading" aria-level={1} style={{ ...sectionTitleStyle(byTheme(PRIMARY, '#C8E6C9')), margin: 0 }}>
+      <div role="heading" aria-level={1} style={{ ...sectionTitleStyle(paletteColor('brandTitle')), margin: 0 }}>
         {title}
       </div>
       {subtitle ? <div style={{ ...bodyStyle(mutedColor()), marginTop: 2 }}>{subtitle}</div> : null}
@@ -101,9 +101,9 @@ function ThemeToggleButton() {
       title={label}
       aria-label={label}
       onClick={toggle}
-      style={{ ...SQUARE, background: byTheme('#E8F5E9', '#1E3A2F') }}
+      style={{ ...SQUARE, background: paletteColor('accentFill') }}
     >
-      <Icon size={20} color={byTheme('#1B4332', '#C8E6C9')} />
+      <Icon size={20} color={paletteColor('brandTitle')} />
     </button>
   );
 }
@@ -140,8 +140,8 @@ function BellButton() {
             boxSizing: 'border-box',
             padding: n < 10 ? 0 : '0 4px',
             borderRadius: 8,
-            background: '#C62828',
-            color: '#FFFFFF',
+            background: ERROR_RED,
+            color: ON_PRIMARY,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -175,7 +175,7 @@ export function LoginBrandHeader({ title, subtitle }: LoginBrandHeaderProps) {
       style={{
         width: '100%',
         boxSizing: 'border-box',
-        background: 'linear-gradient(to bottom right, #1B4332, #2D6A4F, #0F2419)',
+        background: `linear-gradient(to bottom right, ${paletteColor('brandDeep')}, ${paletteColor('brandMid')}, ${paletteColor('brandShade')})`,
         borderRadius: '0 0 28px 28px',
         paddingLeft: 'calc(24px + env(safe-area-inset-left))',
         paddingRight: 'calc(24px + env(safe-area-inset-right))',
@@ -207,7 +207,7 @@ export function LoginBrandHeader({ title, subtitle }: LoginBrandHeaderProps) {
         style={{
           marginTop: 16,
           textAlign: 'center',
-          color: '#FFFFFF',
+          color: ON_PRIMARY,
           fontFamily: FONT_FAMILY,
           fontSize: scaledFontSize(22),
           fontWeight: 700,

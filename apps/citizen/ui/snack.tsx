@@ -6,6 +6,7 @@ import { CheckCircleIcon, ErrorIcon, InfoIcon, type IconComponent } from './icon
 import { FONT_FAMILY } from './text-styles';
 import { scaledFontSize } from './scaling';
 import { BRAND, ERROR_RED, SUCCESS_GREEN, isDarkTheme, textColor, withAlpha } from './colors';
+import { paletteColor } from './theme';
 import { SNACK_DEFAULT_MS, SNACK_ERROR_MS, isTechnicalText, snackDuration } from './snack-rules';
 import './ui.css';
 
@@ -17,16 +18,15 @@ export enum VlSnackKind {
 
 interface KindLook {
   accent: string;
-  light: string;
-  dark: string;
+  card: string;
   icon: IconComponent;
 }
 
 const LOOKS: Record<VlSnackKind, KindLook> = {
   // The brand green as an icon and text colour: its light variant on the dark card.
-  [VlSnackKind.info]: { accent: BRAND, light: '#FFFFFF', dark: '#221F2E', icon: InfoIcon },
-  [VlSnackKind.success]: { accent: SUCCESS_GREEN, light: '#E8F5E9', dark: '#123528', icon: CheckCircleIcon },
-  [VlSnackKind.error]: { accent: ERROR_RED, light: '#FFEBEE', dark: '#3A1616', icon: ErrorIcon },
+  [VlSnackKind.info]: { accent: BRAND, card: paletteColor('snackInfo'), icon: InfoIcon },
+  [VlSnackKind.success]: { accent: SUCCESS_GREEN, card: paletteColor('snackSuccess'), icon: CheckCircleIcon },
+  [VlSnackKind.error]: { accent: ERROR_RED, card: paletteColor('snackError'), icon: ErrorIcon },
 };
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -90,7 +90,7 @@ export function SnackContent({ text, kind, technical, actionLabel, onAction }: S
         paddingRight: 10,
         paddingTop: collapsed ? 10 : 12,
         paddingBottom: collapsed ? 10 : 12,
-        background: dark ? look.dark : look.light,
+        background: look.card,
         border: `1px solid ${withAlpha(look.accent, 28)}`,
         borderRadius: 16,
         boxShadow: `0 10px 22px ${withAlpha('#000000', dark ? 35 : 12)}`,

@@ -86,6 +86,18 @@ export interface Palette {
   accentBorder: string;
   /** Error red as a text on the page's surfaces. */
   errorText: string;
+  /** The darkest end of the brand gradient. */
+  brandShade: string;
+  /** A title or icon in the brand's colour on the page header. */
+  brandTitle: string;
+  /** A placeholder box while content loads. */
+  skeleton: string;
+  /** A field's check message and border. */
+  fieldError: string;
+  /** The card of a snack, by kind. */
+  snackInfo: string;
+  snackSuccess: string;
+  snackError: string;
   /** The fill and border of a text area on a card. */
   inputFill: string;
   inputBorder: string;
@@ -167,6 +179,13 @@ export const lightPalette: Palette = {
   accentFill: '#E8F5E9',
   accentBorder: '#C8E6C9',
   errorText: '#C62828',
+  brandShade: '#0F2419',
+  brandTitle: '#1B4332',
+  skeleton: '#E2E8F0',
+  fieldError: '#BA1A1A',
+  snackInfo: '#FFFFFF',
+  snackSuccess: '#E8F5E9',
+  snackError: '#FFEBEE',
   inputFill: '#FFFFFF',
   inputBorder: '#E0E5E0',
   error: '#C62828',
@@ -209,6 +228,13 @@ export const darkPalette: Palette = {
   accentFill: '#1E3A2F',
   accentBorder: '#A5D6A7',
   errorText: '#EF9A9A',
+  brandShade: '#0F2419',
+  brandTitle: '#C8E6C9',
+  skeleton: '#1E3A2F',
+  fieldError: '#FFB4AB',
+  snackInfo: '#221F2E',
+  snackSuccess: '#123528',
+  snackError: '#3A1616',
   inputFill: '#2E2A45',
   inputBorder: '#48426D',
   error: '#C62828',
@@ -255,6 +281,13 @@ export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, stri
   accentFill: '--vl-accent-fill',
   accentBorder: '--vl-accent-border',
   errorText: '--vl-error-text',
+  brandShade: '--vl-brand-shade',
+  brandTitle: '--vl-brand-title',
+  skeleton: '--vl-skeleton',
+  fieldError: '--vl-field-error',
+  snackInfo: '--vl-snack-info',
+  snackSuccess: '--vl-snack-success',
+  snackError: '--vl-snack-error',
   inputFill: '--vl-input-fill',
   inputBorder: '--vl-input-border',
   error: '--vl-error',
