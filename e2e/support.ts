@@ -94,7 +94,7 @@ export async function expectSnack(page: Page, kind: 'info' | 'success' | 'error'
 }
 
 /** Opens a route by name (with its arguments) through the test hook, as a control of the app would. */
-export async function openByName(page: Page, route: string, args?: unknown): Promise<void> {
+export async function openByName(page: Page, route: string, args?: unknown, { wait = true } = {}): Promise<void> {
   await page.evaluate(
     ({ name, a }) => {
       const w = window as unknown as { __vl: { nav: { toNamed(n: string, a?: unknown): Promise<unknown> } } };
@@ -102,7 +102,8 @@ export async function openByName(page: Page, route: string, args?: unknown): Pro
     },
     { name: route, a: args },
   );
-  await page.locator(`[data-route="${route}"]`).waitFor();
+  // A page that may be replaced at once (a sign-out on its first reply) is not waited for.
+  if (wait) await page.locator(`[data-route="${route}"]`).waitFor();
 }
 
 /** The current fake time of the page, for pausing the clock just ahead of it. */

@@ -28,8 +28,8 @@ const chip = (page: Page, text: string) => survey(page).getByRole('button', { na
 const submit = (page: Page) => survey(page).getByRole('button', { name: t('surveySubmit') });
 
 /** The survey of delivered request 123, driven by driver 7, as its history card opens it. */
-async function openSurvey(page: Page, args: unknown = { driverId: '7', recycleId: '123' }) {
-  await openByName(page, '/survey', args);
+async function openSurvey(page: Page, args: unknown = { driverId: '7', recycleId: '123' }, wait = true) {
+  await openByName(page, '/survey', args, { wait });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -158,7 +158,7 @@ test.describe('survey failures', () => {
   test('questions: a 401 signs the citizen out', async ({ page, request }) => {
     await signIn(page);
     await injectFault(request, { path: QUESTIONS, status: 401, body: { message: 'Unauthenticated.' } });
-    await openSurvey(page);
+    await openSurvey(page, undefined, false);
     await expectOnlyRoute(page, '/login');
   });
 
