@@ -188,6 +188,23 @@ test.describe('a station', () => {
     });
   }
 
+  test('a visit request without network shows the failure and keeps the sheet; a 401 signs out', async ({ page }) => {
+    await openStationsPage(page);
+    await marker(page, 'station_5').click();
+    const submit = sheet(page).getByRole('button', { name: 'ثبت درخواست بازیافت' });
+    await page.route('**/api/StationCitizenApi/add_recycle', (r) => r.abort('internetdisconnected'));
+    await submit.click();
+    await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+    await expect(sheet(page).getByTestId('request-error')).toBeVisible();
+    await expect(submit).toBeEnabled();
+    await page.unroute('**/api/StationCitizenApi/add_recycle');
+    await injectFault(page.request, { path: 'StationCitizenApi/add_recycle', status: 401, body: { message: 'Unauthenticated.' } });
+    await submit.click();
+    await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/login']);
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+  });
+
   test('directions open the maps address; an address nothing opens gives the unknown-error snack', async ({ page }) => {
     await openStationsPage(page);
     await marker(page, 'station_5').click();
@@ -275,6 +292,14 @@ test.describe('stations replies', () => {
       await expect(marker(page, 'station_5')).toHaveCount(1);
     });
   }
+
+  test('a failed profile reply shows its text; the stations still list', async ({ page }) => {
+    await openStationsPage(page);
+    await injectFault(page.request, { path: 'StationCitizenApi/profile', status: 500, body: '<html>oops</html>', contentType: 'text/html' });
+    await page.getByTestId('stations-refresh').click();
+    await expect(page.getByTestId('stations-error')).toContainText('پاسخ نامعتبر از سرور دریافت شد.');
+    await expect(cards(page)).toHaveCount(3);
+  });
 
   test('no network: the failure text shows and the stations stay', async ({ page }) => {
     await openStationsPage(page);

@@ -98,7 +98,7 @@ function WindowedList({ scroller, count, renderItem }: WindowedListProps) {
   const host = useRef<HTMLDivElement>(null);
   const heights = useRef<number[]>([]);
   const runs = Math.ceil(count / RUN);
-  const [window, setWindow] = useState<readonly [number, number]>([0, 1]);
+  const [visible, setVisible] = useState<readonly [number, number]>([0, 1]);
   const runHeight = (i: number) => heights.current[i] ?? Math.min(RUN, count - i * RUN) * ESTIMATED_CARD_HEIGHT;
 
   const update = () => {
@@ -119,7 +119,7 @@ function WindowedList({ scroller, count, renderItem }: WindowedListProps) {
       y += h;
     }
     if (first < 0) first = last = Math.max(0, runs - 1);
-    setWindow((w) => (w[0] === first && w[1] === last ? w : [first, last]));
+    setVisible((w) => (w[0] === first && w[1] === last ? w : [first, last]));
   };
 
   // The listeners call the latest update, so they are set up once.
@@ -160,7 +160,7 @@ function WindowedList({ scroller, count, renderItem }: WindowedListProps) {
     if (el) sizes.current?.observe(el);
   };
 
-  const [first, last] = window;
+  const [first, last] = visible;
   const parts: ComponentChildren[] = [];
   for (let i = 0; i < runs; i++) {
     if (i < first || i > last) {
