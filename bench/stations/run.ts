@@ -34,20 +34,22 @@ const median = (xs: number[]) => {
 };
 
 /** Opens the page from the main shell; resolves with the times to the first card and to all markers. */
-async function openStations(page: Page, count: number): Promise<{ card: number; markers: number }> {
+async function openStations(page: Page, count: number): Promise<{ shown: number; card: number; markers: number }> {
   return page.evaluate(
     (want) =>
-      new Promise<{ card: number; markers: number }>((resolve) => {
+      new Promise<{ shown: number; card: number; markers: number }>((resolve) => {
         const t0 = performance.now();
         let card = NaN;
+        let shown = NaN;
         const w = window as unknown as { __vl: { nav: { toNamed(n: string): unknown } } };
         void w.__vl.nav.toNamed('/stations-map');
         const poll = () => {
+          if (Number.isNaN(shown) && document.querySelector('[data-testid="stations-page"]')) shown = performance.now() - t0;
           if (Number.isNaN(card) && document.querySelector('[data-testid="station-card"]')) card = performance.now() - t0;
           const map = document.querySelector<HTMLElement>('[data-testid="citizen_stations_map"]');
           if (!Number.isNaN(card) && map && Number(map.dataset.markers) >= want) {
             // Drawn once the frame after the update has painted.
-            requestAnimationFrame(() => setTimeout(() => resolve({ card, markers: performance.now() - t0 }), 0));
+            requestAnimationFrame(() => setTimeout(() => resolve({ shown, card, markers: performance.now() - t0 }), 0));
             return;
           }
           requestAnimationFrame(poll);
@@ -114,7 +116,7 @@ async function main() {
   registerRoutes(demo);
   const { url } = await demo.listen(0, '127.0.0.1');
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const results: Record<string, number[]> = { firstCard: [], firstMarkers: [], laterCard: [], laterMarkers: [], scrollLongest: [], tapToSheet: [] };
+  const results: Record<string, number[]> = { firstShown: [], laterShown: [], firstCard: [], firstMarkers: [], laterCard: [], laterMarkers: [], scrollLongest: [], tapToSheet: [] };
   let info = '';
   try {
     await fetch(`${url}__control/stations`, { method: 'POST', body: JSON.stringify({ count: COUNT }) });
@@ -142,6 +144,7 @@ async function main() {
       // BENCH_COLD=1 opens at once instead, so the first opening loads the chunk itself.
       if (process.env.BENCH_COLD !== '1') await page.waitForTimeout(4000);
       const first = await openStations(page, COUNT);
+      results.firstShown.push(first.shown);
       results.firstCard.push(first.card);
       results.firstMarkers.push(first.markers);
       if (process.env.BENCH_PROFILE === '1') {
@@ -173,7 +176,10 @@ async function main() {
       await page.locator('[data-testid="sheet-close"]').click();
       await page.locator('[data-testid="stations-back"]').click();
       await page.locator('[data-route="/stations-map"]').waitFor({ state: 'detached' });
+      // The page's exit copy plays out before the next opening is timed.
+      await page.locator('[data-testid="stations-page"]').waitFor({ state: 'detached' });
       const later = await openStations(page, COUNT);
+      results.laterShown.push(later.shown);
       results.laterCard.push(later.card);
       results.laterMarkers.push(later.markers);
       await context.close();
@@ -185,8 +191,10 @@ async function main() {
   const f = (xs: number[]) => `${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
   const mode = process.env.BENCH_COLD === '1' ? 'opened at once after the main shell' : 'opened 4 s after the main shell (chunk prefetched when idle)';
   console.log(`Stations page, ${COUNT} stations, CPU ${THROTTLE}x slower, median of ${RUNS} runs; ${mode}`);
+  console.log(`  first opening → page shown         ${f(results.firstShown)}`);
   console.log(`  first opening → first list card    ${f(results.firstCard)}`);
   console.log(`  first opening → all markers drawn  ${f(results.firstMarkers)}`);
+  console.log(`  later opening → page shown         ${f(results.laterShown)}`);
   console.log(`  later opening → first list card    ${f(results.laterCard)}`);
   console.log(`  later opening → all markers drawn  ${f(results.laterMarkers)}`);
   console.log(`  longest frame scrolling the list   ${f(results.scrollLongest)}`);
