@@ -10,6 +10,8 @@ import {
   WalletBalance,
   WalletFeatures,
   WalletTransaction,
+  amountDigits,
+  paymentLinkOf,
 } from './wallet';
 
 const tx = (key: string) => WalletTransaction.fromJson(loadCase('transactions.variants', key));
@@ -223,5 +225,37 @@ describe('Charity.fromJson', () => {
     ['nothing', '', '—'],
   ])('%s', (key, id, name) => {
     expect(Charity.fromJson(loadCase('charities.variants', key))).toEqual(new Charity(id, name));
+  });
+});
+
+describe('paymentLinkOf', () => {
+  it.each([
+    ['a bare address', '  https://pay.example.test/p?x=1  ', 'https://pay.example.test/p?x=1'],
+    ['words after the address', 'https://pay.example.test/p now', undefined],
+    ['an address inside a sentence', 'pay at https://pay.example.test/p', undefined],
+    ['a map under data', { data: { url: 'http://127.0.0.1:8787/pay' } }, 'http://127.0.0.1:8787/pay'],
+    ['a later key', { ipgURL: 'https://ipg.example.test' }, 'https://ipg.example.test'],
+    ['the key as found, whatever its form', { Authority: 'A00012' }, 'A00012'],
+    ['nested data', { data: { data: 'https://pay.example.test/n' } }, 'https://pay.example.test/n'],
+    ['the message', { msg: 'https://pay.example.test/m' }, 'https://pay.example.test/m'],
+    ['a number', 12, undefined],
+    ['a list', ['https://pay.example.test'], undefined],
+    ['nothing', null, undefined],
+  ])('%s', (_name, value, link) => {
+    expect(paymentLinkOf(value)).toBe(link);
+  });
+});
+
+describe('amountDigits', () => {
+  it.each([
+    ['۱۲,۵۰۰', '12500'],
+    ['12.5', '13'],
+    ['0012', '12'],
+    ['-500', ''],
+    ['12 500', '12500'],
+    ['', ''],
+    ['9'.repeat(20), '9'.repeat(20)],
+  ])('%j → %j', (text, digits) => {
+    expect(amountDigits(text)).toBe(digits);
   });
 });

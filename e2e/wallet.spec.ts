@@ -1,0 +1,309 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectOnlyRoute, injectFault, noZwnj, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
+import { expectSnack, requestsTo, t } from './account-support';
+import { formatAmount, formatDateTimeText } from '../apps/citizen/core/format';
+import { WalletTransaction } from '../apps/citizen/core/records';
+
+// The seeded citizen 44 of the profile city, profile done; the stand-in gives them 125,000 toman,
+// the Asan Pardakht wallet, a stored bank account and 320 transactions.
+const CITIZEN = { token: 'demo-token-3', mobile: '09131234567', id: '44', first: 'مریم', family: 'رحیمی' } as const;
+const SHEBA = '820540102680020817909002';
+const CARD = '6037991234567890';
+const INVALID_REPLY = 'پاسخ نامعتبر از سرور دریافت شد.';
+const TIMEOUT = 'time out error please try again';
+
+const navItem = (page: Page, i: number) => page.getByTestId(`nav-item-${i}`);
+const walletTab = (page: Page) => page.getByTestId('wallet-tab');
+const withdrawPage = (page: Page) => page.locator('[data-route="/wallet/withdraw"]');
+const transactionsPage = (page: Page) => page.locator('[data-route="/wallet/transactions"]');
+const field = (page: Page, key: string) => withdrawPage(page).getByLabel(t(key), { exact: true });
+
+async function openSignedIn(page: Page): Promise<void> {
+  await seedPrefs(page, {
+    citizen_token: CITIZEN.token,
+    citizen_mobile: CITIZEN.mobile,
+    citizen_state: '110011',
+    citizen_tarnis_profile_done: 'true',
+  });
+  await openPastSplash(page);
+  await expectOnlyRoute(page, '/main');
+}
+
+async function openWalletTab(page: Page): Promise<void> {
+  await navItem(page, 2).click();
+  await expect(walletTab(page)).toBeVisible();
+}
+
+/** The stand-in's own page of transactions, as the app reads it. */
+async function serverPage(request: APIRequestContext, page: number): Promise<WalletTransaction[]> {
+  const res = await request.post('/api/wallet/transactions_page', {
+    headers: { 'x-api-key': 'VlmDemoKey2026abcd', Authorization: `Bearer ${CITIZEN.token}` },
+    data: { id: CITIZEN.id, page: String(page) },
+  });
+  const body = (await res.json()) as { data: unknown[] };
+  return body.data.map((r) => WalletTransaction.fromJson(r));
+}
+
+const amountText = (tx: WalletTransaction) => (tx.incoming ? '+' : '') + formatAmount(tx.signedAmount);
+const toman = (n: number) => `${formatAmount(n)} ${t('toman')}`;
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('the wallet tab', () => {
+  test('shows the balance, the Asan line, the withdrawal card and the five latest transactions', async ({ page, request }) => {
+    await openSignedIn(page);
+    // The wallet loads with the shell, before its tab is opened.
+    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(1);
+    expect((await requestsTo(request, 'V3/kalbero_user_properties'))[0].body).toEqual({ mobile: CITIZEN.mobile });
+    expect((await requestsTo(request, 'wallet/balance_with_asan'))[0].body).toEqual({ mobile: CITIZEN.mobile });
+    expect((await requestsTo(request, 'wallet/transactions_page'))[0].body).toEqual({ id: CITIZEN.id, page: '1' });
+
+    await openWalletTab(page);
+    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(2);
+    const tab = walletTab(page);
+    await expect(tab.getByTestId('wallet-balance')).toHaveText(toman(125000));
+    await expect(tab.getByTestId('wallet-asan-line')).toHaveText(`${t('walletAsanBalance')}: ۲۵۰۰۰۰ ${t('toman')}`);
+    await expect(tab.getByTestId('settle-card')).toBeVisible();
+    await expect(tab.getByRole('button', { name: t('transactions') })).toBeVisible();
+
+    const expected = (await serverPage(request, 1)).slice(0, 5);
+    const rows = tab.getByTestId('transaction-row');
+    await expect(rows).toHaveCount(5);
+    for (const [i, tx] of expected.entries()) {
+      const row = rows.nth(i);
+      await expect(row).toHaveAttribute('data-incoming', String(tx.incoming));
+      await expect(row).toContainText(tx.title);
+      await expect(row.getByTestId('transaction-amount')).toHaveText(amountText(tx));
+      if (tx.dateText !== '') await expect(row.getByTestId('transaction-date')).toHaveText(formatDateTimeText(tx.dateText) ?? tx.dateText);
+    }
+    // Incoming rows are green and outgoing ones red.
+    const colours = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e.querySelector('[data-testid="transaction-amount"]')!).color));
+    for (const [i, tx] of expected.entries()) expect(colours[i]).toBe(tx.incoming ? 'rgb(27, 67, 50)' : 'rgb(198, 40, 40)');
+  });
+
+  test('a deposit switch of "false" hides the withdrawal card, "False" does not; a text Asan switch shows no Asan line', async ({ page, request }) => {
+    await injectFault(request, { path: 'V3/kalbero_user_properties', count: 2, status: 200, body: { success: true, data: { id: 44, deposit: 'false' } } });
+    await injectFault(request, { path: 'wallet/balance_with_asan', count: 2, status: 200, body: { asan_allowed: '1', asan_balance: '5' } });
+    await openSignedIn(page);
+    await openWalletTab(page);
+    await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(125000));
+    await expect(walletTab(page).getByTestId('settle-card')).toHaveCount(0);
+    await expect(walletTab(page).getByTestId('wallet-asan-line')).toHaveCount(0);
+
+    await injectFault(request, { path: 'V3/kalbero_user_properties', status: 200, body: { success: true, data: { id: 44, deposit: 'False' } } });
+    await navItem(page, 2).click();
+    await expect(walletTab(page).getByTestId('settle-card')).toBeVisible();
+  });
+
+  test('with no transactions the tab says so', async ({ page, request }) => {
+    await injectFault(request, { path: 'wallet/transactions_page', count: 2, status: 200, body: { success: true, data: [] } });
+    await openSignedIn(page);
+    await openWalletTab(page);
+    await expect(walletTab(page).getByText(t('noTransactionsYet'))).toBeVisible();
+    await expect(walletTab(page).getByTestId('transaction-row')).toHaveCount(0);
+  });
+
+  test('the first load error reaches the citizen on the home tab, and retry loads again', async ({ page, request }) => {
+    await injectFault(request, { path: 'wallet/balance', status: 200, body: { success: false, message: 'کیف پول در دسترس نیست' } });
+    await openSignedIn(page);
+    await expectSnack(page, 'error', 'کیف پول در دسترس نیست');
+    await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
+    await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(0));
+    const before = (await requestsTo(request, 'wallet/transactions_page')).length;
+
+    await page.getByTestId('snack').getByRole('button', { name: t('retry') }).click();
+    await expect.poll(async () => (await requestsTo(request, 'wallet/balance')).length).toBe(2);
+    for (const path of ['V3/kalbero_user_properties', 'wallet/show_bank_detail', 'wallet/balance_with_asan']) {
+      expect(await requestsTo(request, path)).toHaveLength(2);
+    }
+    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(before + 1);
+    await openWalletTab(page);
+    await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(125000));
+  });
+
+  test.describe('a failed balance shows its message with retry and a balance of 0', () => {
+    const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
+      { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path: 'wallet/balance', status: 500, body: '<!DOCTYPE html><html><body>Server Error</body></html>', contentType: 'text/html' } },
+      { name: 'a JSON failure body', text: 'سرویس کیف پول موقتاً در دسترس نیست', fault: { path: 'wallet/balance', status: 200, body: { status: 'error', message: 'سرویس کیف پول موقتاً در دسترس نیست' } } },
+      { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/balance', delayMs: 30_000 }, timeout: true },
+      { name: 'no network', text: 'Failed to fetch', offline: true },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, request }) => {
+        if (c.fault) await injectFault(request, c.fault);
+        if (c.offline) await page.route('**/api/wallet/balance', (route) => route.abort('internetdisconnected'));
+        await openSignedIn(page);
+        if (c.timeout) await page.clock.runFor(121_000);
+        await expectSnack(page, 'error', c.text);
+        await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
+        await openWalletTab(page);
+        await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(0));
+      });
+    }
+  });
+
+  test('an expired session on the balance signs the citizen out', async ({ page, request }) => {
+    await injectFault(request, { path: 'wallet/balance', status: 401, body: { message: 'Unauthenticated.' } });
+    await openSignedIn(page).catch(() => undefined);
+    await expectOnlyRoute(page, '/login');
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+  });
+});
+
+test.describe('the transactions page', () => {
+  test('pages as the citizen scrolls, stops its spinner at the end, and reloads on a pull', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openWalletTab(page);
+    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(2);
+    await walletTab(page).getByRole('button', { name: t('transactions') }).click();
+    const list = transactionsPage(page);
+    await expect(list.getByTestId('transaction-row')).toHaveCount(15);
+    await expect(list.getByTestId('transactions-more')).toBeVisible();
+    // Opening the page sends nothing: it shows what the wallet load fetched.
+    expect(await requestsTo(request, 'wallet/transactions_page')).toHaveLength(2);
+
+    // The next page is the last one.
+    const last = (await serverPage(request, 2)).length;
+    await injectFault(request, {
+      path: 'wallet/transactions_page',
+      status: 200,
+      body: { success: true, data: ((await (await request.post('/api/wallet/transactions_page', { headers: { 'x-api-key': 'VlmDemoKey2026abcd', Authorization: `Bearer ${CITIZEN.token}` }, data: { id: CITIZEN.id, page: '2' } })).json()) as { data: unknown[] }).data, meta: { current_page: 2, last_page: 2 } },
+    });
+    await list.getByTestId('transactions-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByTestId('transaction-row')).toHaveCount(15 + last);
+    await expect(list.getByTestId('transactions-more')).toHaveCount(0);
+    expect((await requestsTo(request, 'wallet/transactions_page')).map((r) => r.body.page)).toEqual(['1', '1', '2', '2']);
+
+    await list.getByTestId('transactions-scroll').evaluate((el) => el.scrollTo(0, 0));
+    const box = (await list.getByTestId('transactions-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).map((r) => r.body.page)).toEqual(['1', '1', '2', '2', '1']);
+    await expect(list.getByTestId('transaction-row')).toHaveCount(15);
+    await expect(list.getByTestId('transactions-more')).toBeVisible();
+  });
+
+  test('a failed first page shows no transactions and no snack', async ({ page, request }) => {
+    await openSignedIn(page);
+    await injectFault(request, { path: 'wallet/transactions_page', status: 500, body: '<html><body>500</body></html>', contentType: 'text/html' });
+    await openWalletTab(page);
+    await expect(walletTab(page).getByText(t('noTransactionsYet'))).toBeVisible();
+    await walletTab(page).getByRole('button', { name: t('transactions') }).click();
+    await expect(transactionsPage(page).getByText(t('noTransactionsYet'))).toBeVisible();
+    await expect(page.getByTestId('snack')).toHaveCount(0);
+  });
+});
+
+test.describe('withdrawal', () => {
+  async function openWithdraw(page: Page) {
+    await openSignedIn(page);
+    await openWalletTab(page);
+    await walletTab(page).getByTestId('settle-card').click();
+    await expect(withdrawPage(page)).toBeVisible();
+    await expect(field(page, 'shebaLabel')).toHaveValue(SHEBA);
+  }
+
+  test('is prefilled, offers the percentages, checks its fields and sends the account then the deposit', async ({ page, request }) => {
+    await openWithdraw(page);
+    const p = withdrawPage(page);
+    await expect(p.getByTestId('wallet-balance-line-amount')).toHaveText(toman(125000));
+    await expect(p.getByTestId('settle-min-hint')).toHaveText('حداقل مبلغ قابل برداشت ۵۰,۰۰۰ تومان است');
+    await expect(field(page, 'cardNumberLabel')).toHaveValue(CARD);
+    await expect(field(page, 'firstNameLabel')).toHaveValue(CITIZEN.first);
+    await expect(field(page, 'lastNameLabel')).toHaveValue(CITIZEN.family);
+    // Its own look-up of the bank detail, after the load's.
+    await expect.poll(async () => (await requestsTo(request, 'wallet/show_bank_detail')).map((r) => r.body)).toContainEqual({ id: CITIZEN.id });
+
+    const half = p.getByRole('button', { name: '۵۰٪' });
+    await half.click();
+    await expect(field(page, 'amountToman')).toHaveValue('۶۲,۵۰۰');
+    await expect(half).toHaveAttribute('aria-pressed', 'true');
+    await field(page, 'amountToman').press('End');
+    await field(page, 'amountToman').pressSequentially('1');
+    await expect(field(page, 'amountToman')).toHaveValue('۶۲۵,۰۰۱');
+    await expect(half).toHaveAttribute('aria-pressed', 'false');
+
+    const submit = p.getByRole('button', { name: t('submitSettleRequest') });
+    const checks: Array<[key: string, text: string, error: string]> = [
+      ['firstNameLabel', '', 'enterNameRequired'],
+      ['shebaLabel', SHEBA.slice(1), 'invalidSheba'],
+      ['cardNumberLabel', CARD.slice(1), 'invalidCardNumber'],
+      ['amountToman', '49999', 'settleMinError'],
+      ['amountToman', '200000', 'transferInsufficient'],
+    ];
+    const good: Record<string, string> = { amountToman: '62500', firstNameLabel: CITIZEN.first, shebaLabel: SHEBA, cardNumberLabel: CARD };
+    for (const [key, text, error] of checks) {
+      for (const [k, v] of Object.entries(good)) await field(page, k).fill(v);
+      await field(page, key).fill(text);
+      await submit.click();
+      await expect(p.getByRole('alert')).toHaveText([t(error)]);
+    }
+    expect(await requestsTo(request, 'wallet/edit_bank_detail')).toHaveLength(0);
+
+    for (const [k, v] of Object.entries(good)) await field(page, k).fill(v);
+    await injectFault(request, { path: 'wallet/bank_deposit', delayMs: 400 });
+    await submit.click();
+    await expect(p.getByRole('button', { name: t('loginVerifying') })).toBeDisabled();
+    await expectSnack(page, 'success', t('settleSuccess'));
+    await expect(page.getByTestId('snack').getByRole('button', { name: t('ok') })).toBeVisible();
+    expect((await requestsTo(request, 'wallet/edit_bank_detail')).map((r) => r.body)).toEqual([
+      { id: CITIZEN.id, sheba: SHEBA, card: CARD, name: CITIZEN.first, family: CITIZEN.family },
+    ]);
+    expect((await requestsTo(request, 'wallet/bank_deposit')).map((r) => r.body)).toEqual([{ id: CITIZEN.id, amount: '62500', state: '110011' }]);
+    await expect(withdrawPage(page)).toHaveCount(0);
+    await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(125000 - 62500));
+    await expect(walletTab(page).getByTestId('transaction-row').first()).toContainText('برداشت به حساب بانکی');
+  });
+
+  test.describe('a failed deposit keeps the page and its fields', () => {
+    const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
+      { name: 'a refusal', text: 'مبلغ درخواستی بیش از موجودی است', fault: { path: 'wallet/bank_deposit', status: 200, body: { success: false, message: 'مبلغ درخواستی بیش از موجودی است' } } },
+      { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path: 'wallet/bank_deposit', status: 500, body: '<html><body>oops</body></html>', contentType: 'text/html' } },
+      { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/bank_deposit', delayMs: 30_000 }, timeout: true },
+      { name: 'no network', text: 'Failed to fetch', offline: true },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, request }) => {
+        await openWithdraw(page);
+        if (c.fault) await injectFault(request, c.fault);
+        if (c.offline) await page.route('**/api/wallet/bank_deposit', (route) => route.abort('internetdisconnected'));
+        await field(page, 'amountToman').fill('60000');
+        await withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') }).click();
+        if (c.timeout) {
+          await expect.poll(async () => (await requestsTo(request, 'wallet/bank_deposit')).length).toBe(1);
+          await page.clock.runFor(121_000);
+        }
+        await expectSnack(page, 'error', c.text);
+        await expect(page.getByTestId('snack').getByRole('button', { name: t('ok') })).toBeVisible();
+        await expect(withdrawPage(page)).toBeVisible();
+        await expect(field(page, 'amountToman')).toHaveValue('۶۰,۰۰۰');
+        await expect(field(page, 'shebaLabel')).toHaveValue(SHEBA);
+        await expect(withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') })).toBeEnabled();
+      });
+    }
+  });
+
+  test('a failed bank-detail look-up on the page shows its message and keeps the fields', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openWalletTab(page);
+    await injectFault(request, { path: 'wallet/show_bank_detail', status: 500, body: { message: 'سرویس بانک در دسترس نیست' } });
+    await walletTab(page).getByTestId('settle-card').click();
+    await expectSnack(page, 'error', 'سرویس بانک در دسترس نیست');
+    await expect(field(page, 'shebaLabel')).toHaveValue(SHEBA);
+  });
+
+  test('asks for no wallet password even when the partner pages would', async ({ page, request }) => {
+    await injectFault(request, { path: 'V3/kalbero_user_properties', count: 3, status: 200, body: { success: true, data: { id: 44, pass_required: 'true' } } });
+    await openWithdraw(page);
+    await expect(withdrawPage(page).locator('input[type="password"]')).toHaveCount(0);
+    await field(page, 'amountToman').fill('60000');
+    await withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') }).click();
+    await expectSnack(page, 'success', t('settleSuccess'));
+    expect(Object.keys((await requestsTo(request, 'wallet/edit_bank_detail'))[0].body)).not.toContain('password');
+    expect(noZwnj(await walletTab(page).getByTestId('wallet-balance').innerText())).toBe(noZwnj(toman(65000)));
+  });
+});
