@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectOnlyRoute, injectFault, noZwnj, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
-import { expectSnack, requestsTo, t } from './account-support';
+import { expectOnlyRoute, expectSnack, injectFault, noZwnj, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
 import { formatAmount, formatDateTimeText } from '../apps/citizen/core/format';
 import { WalletTransaction } from '../apps/citizen/core/records';
 

@@ -63,6 +63,12 @@ describe('the wallet tab', () => {
     expect(screen.queryByTestId('settle-card') !== null).toBe(shown);
   });
 
+  it('keeps the minus sign of a wallet in debt, and offers nothing to pay from it', async () => {
+    const w = await open(withReply('wallet/balance', { data: { balance: '-۵,۰۰۰' } }));
+    expect(screen.getByTestId('wallet-balance').textContent).toBe(`\u2212۵,۰۰۰ ${tr('toman')}`);
+    expect(w.hasBalanceFor('1')).toBe(false);
+  });
+
   it('has no Asan line when Asan is not allowed', async () => {
     await open(withReply('wallet/balance_with_asan', { asan_allowed: '1', asan_balance: '5' }));
     expect(screen.queryByTestId('wallet-asan-line')).toBeNull();

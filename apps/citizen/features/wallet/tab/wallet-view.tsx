@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ever, nav, registry, tr } from '../../../toolkit';
-import { formatAmount, toPersianDigits } from '../../../core/format';
+import { toPersianDigits } from '../../../core/format';
+import { balanceText } from '../wallet-balance-line';
 import {
   PageHeader,
   PrimaryButton,
@@ -61,7 +62,7 @@ export function WalletBalanceCard({ balance, asanAllowed, asanBalance }: { balan
         </span>
       </div>
       <div data-testid="wallet-balance">
-        <span style={font(24, 700, 100)}>{formatAmount(balance)}</span>{' '}
+        <span style={font(24, 700, 100)} dir="ltr">{balanceText(balance)}</span>{' '}
         <span style={font(15, 600, 80)}>{tr('toman')}</span>
       </div>
       {asanAllowed ? (
