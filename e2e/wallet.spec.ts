@@ -33,14 +33,23 @@ async function openWalletTab(page: Page): Promise<void> {
   await expect(walletTab(page)).toBeVisible();
 }
 
-/** The stand-in's own page of transactions, as the app reads it. */
-async function serverPage(request: APIRequestContext, page: number): Promise<WalletTransaction[]> {
+/** The stand-in's own reply for a page of transactions; asked without the app's body id, so tests can tell it apart. */
+async function serverReply(request: APIRequestContext, page: number): Promise<Record<string, unknown>> {
   const res = await request.post('/api/wallet/transactions_page', {
     headers: { 'x-api-key': 'VlmDemoKey2026abcd', Authorization: `Bearer ${CITIZEN.token}` },
-    data: { id: CITIZEN.id, page: String(page) },
+    data: { page: String(page) },
   });
-  const body = (await res.json()) as { data: unknown[] };
-  return body.data.map((r) => WalletTransaction.fromJson(r));
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The page as the app reads it. */
+async function serverPage(request: APIRequestContext, page: number): Promise<WalletTransaction[]> {
+  return ((await serverReply(request, page)).data as unknown[]).map((r) => WalletTransaction.fromJson(r));
+}
+
+/** The pages the app asked for (its requests carry the citizen's id), oldest first. */
+async function appPages(request: APIRequestContext): Promise<unknown[]> {
+  return (await requestsTo(request, 'wallet/transactions_page')).filter((r) => r.body.id === CITIZEN.id).map((r) => r.body.page);
 }
 
 const amountText = (tx: WalletTransaction) => (tx.incoming ? '+' : '') + formatAmount(tx.signedAmount);
@@ -137,7 +146,7 @@ test.describe('the wallet tab', () => {
         if (c.timeout) await page.clock.runFor(121_000);
         await expectSnack(page, 'error', c.text);
         await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
-        await openWalletTab(page);
+        // The tab (kept alive behind the home tab) shows no made-up balance.
         await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(0));
       });
     }
@@ -164,16 +173,14 @@ test.describe('the transactions page', () => {
     expect(await requestsTo(request, 'wallet/transactions_page')).toHaveLength(2);
 
     // The next page is the last one.
-    const last = (await serverPage(request, 2)).length;
-    await injectFault(request, {
-      path: 'wallet/transactions_page',
-      status: 200,
-      body: { success: true, data: ((await (await request.post('/api/wallet/transactions_page', { headers: { 'x-api-key': 'VlmDemoKey2026abcd', Authorization: `Bearer ${CITIZEN.token}` }, data: { id: CITIZEN.id, page: '2' } })).json()) as { data: unknown[] }).data, meta: { current_page: 2, last_page: 2 } },
-    });
+    const second = await serverReply(request, 2);
+    const last = (second.data as unknown[]).length;
+    await injectFault(request, { path: 'wallet/transactions_page', status: 200, body: { ...second, meta: { current_page: 2, last_page: 2 }, links: { next: null } } });
+    const pagesBefore = await appPages(request);
     await list.getByTestId('transactions-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByTestId('transaction-row')).toHaveCount(15 + last);
     await expect(list.getByTestId('transactions-more')).toHaveCount(0);
-    expect((await requestsTo(request, 'wallet/transactions_page')).map((r) => r.body.page)).toEqual(['1', '1', '2', '2']);
+    expect(await appPages(request)).toEqual([...pagesBefore, '2']);
 
     await list.getByTestId('transactions-scroll').evaluate((el) => el.scrollTo(0, 0));
     const box = (await list.getByTestId('transactions-scroll').boundingBox())!;
@@ -181,7 +188,7 @@ test.describe('the transactions page', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).map((r) => r.body.page)).toEqual(['1', '1', '2', '2', '1']);
+    await expect.poll(() => appPages(request)).toEqual([...pagesBefore, '2', '1']);
     await expect(list.getByTestId('transaction-row')).toHaveCount(15);
     await expect(list.getByTestId('transactions-more')).toBeVisible();
   });
