@@ -20,6 +20,10 @@ const HISTORY = 10_000;
 const PAGES = 50;
 const TOKEN = 'demo-token-3';
 
+const SIGNED_IN = `for (const [k, v] of Object.entries({
+  citizen_token: '${TOKEN}', citizen_mobile: '09131234567', citizen_state: '110011', citizen_tarnis_profile_done: 'true',
+})) localStorage.setItem('CapacitorStorage.' + k, v);`;
+
 // Strings, so that the runner's transpiler adds no helpers the page does not have.
 const FIRST_ROWS = `new Promise((resolve) => {
   const tab = document.querySelector('[data-testid="wallet-tab"]');
@@ -48,7 +52,15 @@ const SCROLL_PAGES = `new Promise((resolve) => {
     if (d > longest) longest = d;
     if (rows() >= target || now - started > 180000) {
       const sorted = frames.slice(1).sort((a, b) => a - b);
-      resolve({ longest, p95: sorted[Math.floor(sorted.length * 0.95)] || 0, frames: frames.length, rows: rows(), ms: now - started });
+      resolve({
+        longest,
+        p95: sorted[Math.floor(sorted.length * 0.95)] || 0,
+        median: sorted[Math.floor(sorted.length / 2)] || 0,
+        over50: sorted.filter((x) => x > 50).length,
+        frames: frames.length,
+        rows: rows(),
+        ms: now - started,
+      });
       return;
     }
     list.scrollTop += 90;
@@ -74,27 +86,24 @@ async function main() {
   const { url } = await demo.listen(0);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-  const results: Array<{ first: number; longest: number; p95: number; heapMiB: number; rows: number; ms: number }> = [];
+  const results: Array<{ first: number; longest: number; p95: number; median: number; over50: number; frames: number; heapMiB: number; rows: number; ms: number }> = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-    await context.addInitScript((token) => {
-      const set = (k: string, v: string) => localStorage.setItem(`CapacitorStorage.${k}`, v);
-      set('citizen_token', token);
-      set('citizen_mobile', '09131234567');
-      set('citizen_state', '110011');
-      set('citizen_tarnis_profile_done', 'true');
-    }, TOKEN);
+    await context.addInitScript(SIGNED_IN);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('nav-item-2').click({ timeout: 30_000 });
     await page.getByTestId('wallet-tab').getByTestId('transaction-row').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (process.env.EXP_CSS) await page.addStyleTag({ content: process.env.EXP_CSS });
     const first = (await page.evaluate(FIRST_ROWS)) as number;
-    const scroll = (await page.evaluate(SCROLL_PAGES)) as { longest: number; p95: number; rows: number; ms: number };
+    // A phone has no pointer hovering over the list while it scrolls.
+    await page.mouse.move(0, 0);
+    const scroll = (await page.evaluate(SCROLL_PAGES)) as { longest: number; p95: number; median: number; over50: number; frames: number; rows: number; ms: number };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    results.push({ first, longest: scroll.longest, p95: scroll.p95, heapMiB: heap.usedSize / 1024 / 1024, rows: scroll.rows, ms: scroll.ms });
+    results.push({ first, longest: scroll.longest, p95: scroll.p95, median: scroll.median, over50: scroll.over50, frames: scroll.frames, heapMiB: heap.usedSize / 1024 / 1024, rows: scroll.rows, ms: scroll.ms });
     await context.close();
   }
   await browser.close();
@@ -104,7 +113,9 @@ async function main() {
   console.log(`transactions benchmark: ${RUNS} runs, CPU throttling ${THROTTLE}x, viewport 390x844, history of ${HISTORY} rows in pages of 15`);
   console.log(`  tap to first rows                    ${f(results.map((r) => r.first), 'ms')}`);
   console.log(`  longest frame over ${PAGES} further pages   ${f(results.map((r) => r.longest), 'ms')}`);
+  console.log(`  median frame                         ${f(results.map((r) => r.median), 'ms')}`);
   console.log(`  95th percentile frame                ${f(results.map((r) => r.p95), 'ms')}`);
+  console.log(`  frames over 50 ms                    ${results.map((r) => `${r.over50} of ${r.frames}`).join(', ')}`);
   console.log(`  time to scroll through them         ${f(results.map((r) => r.ms / 1000), 's')}`);
   console.log(`  JS heap after the last page          ${f(results.map((r) => r.heapMiB), 'MiB')}`);
   console.log(`  rows on the page at the end          ${results.map((r) => r.rows).join(' ')}`);

@@ -1,7 +1,7 @@
 import { registry, tr } from '../../../toolkit';
 import { ProgressRing, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
 import { WalletController } from '../wallet-controller';
-import { TransactionRow } from '../transaction-row';
+import { TransactionRows } from '../transaction-row';
 import { PullToRefresh } from '../pull-to-refresh';
 import { WalletTitleBar } from '../title-bar';
 import '../wallet.css';
@@ -25,9 +25,7 @@ export function TransactionsView() {
     body = (
       <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll">
         <div class="vl-wallet-list" style={{ gap: 8 }} data-testid="transactions-list">
-          {items.map((tx, i) => (
-            <TransactionRow key={i} tx={tx} />
-          ))}
+          <TransactionRows rows={items} />
           {pager.hasMore.value ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }} data-testid="transactions-more">
               <ProgressRing size={22} strokeWidth={2.6} />
