@@ -96,7 +96,6 @@ async function main() {
     await page.getByTestId('wallet-tab').getByTestId('transaction-row').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    if (process.env.EXP_CSS) await page.addStyleTag({ content: process.env.EXP_CSS });
     const first = (await page.evaluate(FIRST_ROWS)) as number;
     // A phone has no pointer hovering over the list while it scrolls.
     await page.mouse.move(0, 0);
