@@ -125,3 +125,8 @@ export function SkeletonBox({ height = 0, fill = false }: SkeletonBoxProps) {
     />
   );
 }
+
+/** A thin bar across the width that runs while something loads (2 px by default). */
+export function LinearProgress({ height = 2 }: { height?: number }) {
+  return <div class="vl-linear-progress" role="progressbar" aria-busy="true" style={{ height }} />;
+}

@@ -461,12 +461,25 @@ export class WalletController extends BaseController {
     await this.send(WalletRequest.asanPermission, { mobile });
   }
 
-  async transferToAsan(amountText: string, password?: string | null): Promise<void> {
+  /**
+   * The checks every partner payment makes before it sends: an amount, and a balance that covers
+   * it. Gives the amount's digits with the busy flag set and the message cleared, or none.
+   */
+  private beginPayment(amountText: string, busy: Busy): string | undefined {
     const amount = amountDigits(amountText);
-    if (amount === '') return this.showMessage('__enter_amount__');
-    if (!this.hasBalanceFor(amount)) return;
-    this.asanBusy.value = true;
+    if (amount === '') {
+      this.showMessage('__enter_amount__');
+      return undefined;
+    }
+    if (!this.hasBalanceFor(amount)) return undefined;
+    busy.value = true;
     this.clearMessage();
+    return amount;
+  }
+
+  async transferToAsan(amountText: string, password?: string | null): Promise<void> {
+    const amount = this.beginPayment(amountText, this.asanBusy);
+    if (amount === undefined) return;
     await this.send(WalletRequest.asanTransfer, { amount, ...WalletController.password(password) });
   }
 
@@ -514,39 +527,28 @@ export class WalletController extends BaseController {
   }
 
   async donateToCharity(amountText: string, charityId: string, password?: string | null): Promise<void> {
-    const amount = amountDigits(amountText);
-    if (charityId === '' || amount === '') return this.showMessage('__enter_amount__');
-    if (!this.hasBalanceFor(amount)) return;
-    this.charityBusy.value = true;
-    this.clearMessage();
+    // A missing charity is reported as a missing amount.
+    const amount = this.beginPayment(charityId === '' ? '' : amountText, this.charityBusy);
+    if (amount === undefined) return;
     await this.send(WalletRequest.donate, { to: charityId, amount, ...WalletController.password(password) });
   }
 
   async chargeDaric(amountText: string): Promise<void> {
-    const amount = amountDigits(amountText);
-    if (amount === '') return this.showMessage('__enter_amount__');
-    if (!this.hasBalanceFor(amount)) return;
-    this.daricBusy.value = true;
-    this.clearMessage();
+    const amount = this.beginPayment(amountText, this.daricBusy);
+    if (amount === undefined) return;
     const mobile = await this.ownMobile();
     await this.send(WalletRequest.chargeDaric, { amount, mobile });
   }
 
   async transferToDigipay(amountText: string): Promise<void> {
-    const amount = amountDigits(amountText);
-    if (amount === '') return this.showMessage('__enter_amount__');
-    if (!this.hasBalanceFor(amount)) return;
-    this.digipayBusy.value = true;
-    this.clearMessage();
+    const amount = this.beginPayment(amountText, this.digipayBusy);
+    if (amount === undefined) return;
     await this.send(WalletRequest.digipay, { amount });
   }
 
   async payParking(amountText: string, part1: string, part2: string, part3: string, part4: string): Promise<void> {
-    const amount = amountDigits(amountText);
-    if (amount === '') return this.showMessage('__enter_amount__');
-    if (!this.hasBalanceFor(amount)) return;
-    this.parkingBusy.value = true;
-    this.clearMessage();
+    const amount = this.beginPayment(amountText, this.parkingBusy);
+    if (amount === undefined) return;
     const mobile = await this.ownMobile();
     await this.send(WalletRequest.parking, {
       mobile,

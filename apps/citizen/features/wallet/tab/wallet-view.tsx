@@ -3,6 +3,7 @@ import { ever, nav, registry, tr } from '../../../toolkit';
 import { toPersianDigits } from '../../../core/format';
 import { balanceText } from '../wallet-balance-line';
 import {
+  LinearProgress,
   PageHeader,
   PrimaryButton,
   bodyStyle,
@@ -108,7 +109,7 @@ export function WalletView() {
   return (
     <div class="vl-wallet-page" data-testid="wallet-tab">
       <PageHeader title={tr('walletTitle')} subtitle={tr('citizenWalletSubtitle')} />
-      {wallet.loading.value ? <div class="vl-wallet-progress" role="progressbar" aria-busy="true" /> : null}
+      {wallet.loading.value ? <LinearProgress /> : null}
       <PullToRefresh onRefresh={() => wallet.load()} testId="wallet-scroll">
         <div class="vl-wallet-list">
           <WalletBalanceCard
