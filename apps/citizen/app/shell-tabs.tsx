@@ -9,6 +9,7 @@ import { HomeController, HomeView } from '../features/home/pages';
 import { ProfileController, ProfileView } from '../features/account/profile/tab';
 import { MessagesController, MessagesView } from '../features/messages/pages';
 import { RecycleRequestsController, RequestHistoryView } from '../features/requests/tab';
+import { WalletController, WalletView } from '../features/wallet';
 
 export interface ShellTabRow {
   /** Makes and registers the tab's controller; absent for a placeholder. */
@@ -52,8 +53,11 @@ export const historyTab: ShellTabRow = {
 
 // ── wallet ─────────────────────────────────────────────────────────────────
 export const walletTab: ShellTabRow = {
-  view: () => <PlaceholderTab titleKey="walletTitle" />,
-  reload: nothing,
+  // The withdrawal page and the request ids fall back on the profile tab's citizen.
+  register: () =>
+    registry.put(WalletController, new WalletController({ citizen: () => registry.maybeFind(ProfileController)?.profile.peek() })),
+  view: () => <WalletView />,
+  reload: reloadOf(WalletController, (c) => c.load()),
 };
 
 // ── messages ───────────────────────────────────────────────────────────────

@@ -133,3 +133,16 @@ export async function settle(rounds = 4): Promise<void> {
 export function bodiesTo(api: FakeTransport, path: string): unknown[] {
   return api.requestsTo(path).map((r) => r.body);
 }
+
+/** A finger's pull down a list from its top, far enough to refresh it. */
+export function pullDown(list: HTMLElement): void {
+  const at = (type: string, clientY: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true }) as Event & Record<string, unknown>;
+    Object.assign(e, { clientY, pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch' });
+    list.dispatchEvent(e);
+  };
+  list.scrollTop = 0;
+  at('pointerdown', 10);
+  for (const y of [40, 120, 220, 320]) at('pointermove', y);
+  at('pointerup', 320);
+}

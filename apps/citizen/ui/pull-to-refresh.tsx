@@ -9,6 +9,8 @@ export interface PullToRefreshProps {
   children: ComponentChildren;
   class?: string;
   testId?: string;
+  /** Each scroll report of the list (near-end paging). */
+  onScroll?: (list: HTMLDivElement) => void;
 }
 
 const SLOP_PX = 8;
@@ -20,7 +22,7 @@ const REFRESHING_PX = 52;
  * A scrolling list that refreshes when pulled down from its top, by finger or by mouse.
  * It is itself the scroll container, so its children are the list's content.
  */
-export function PullToRefresh({ onRefresh, children, class: cls, testId = 'pull-to-refresh' }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, class: cls, testId = 'pull-to-refresh', onScroll }: PullToRefreshProps) {
   const root = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -125,6 +127,7 @@ export function PullToRefresh({ onRefresh, children, class: cls, testId = 'pull-
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
     >
       <div
         ref={indicator}

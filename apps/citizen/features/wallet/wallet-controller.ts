@@ -2,6 +2,7 @@ import { registry, signal, tr, type Signal } from '../../toolkit';
 import type { ApiRequest } from '../../core/api';
 import { BaseController, SessionController, TokenStore } from '../../core/session';
 import { getAppLifecycle, openExternalUrl } from '../../platform';
+import { refreshAllTabs } from '../../core/shell';
 import { digitsOnly } from '../../core/format';
 import {
   BankDetail,
@@ -159,7 +160,7 @@ export class WalletController extends BaseController {
     this.services = {
       openLink: (url) => openExternalUrl(url),
       watchLifecycle: (onChange) => getAppLifecycle().onStateChange((active) => onChange(active ? 'resumed' : 'paused')),
-      refreshAllTabs: () => this.load(),
+      refreshAllTabs,
       citizen: () => undefined,
       ...services,
     };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
-import { STANDARD_REPLIES, pageOfRows, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
+import { STANDARD_REPLIES, pageOfRows, pullDown, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { WalletView } from './wallet-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as Array<{ kind: string; text: string; label?: string; action?: () => void }> }));
@@ -87,9 +87,7 @@ describe('the wallet tab', () => {
     await open();
     bed.api.requests.length = 0;
     const scroll = screen.getByTestId('wallet-scroll');
-    fireEvent.pointerDown(scroll, { clientY: 100 });
-    fireEvent.pointerMove(scroll, { clientY: 300 });
-    fireEvent.pointerUp(scroll, { clientY: 300 });
+    act(() => pullDown(scroll));
     await act(() => settle());
     expect(bed.api.requests.map((r) => r.path)).toContain('wallet/balance');
   });

@@ -5,6 +5,7 @@ import { balanceText } from '../wallet-balance-line';
 import {
   LinearProgress,
   PageHeader,
+  PullToRefresh,
   PrimaryButton,
   bodyStyle,
   mutedColor,
@@ -19,7 +20,6 @@ import {
 } from '../../../ui';
 import { WalletController, WalletSnack, isWalletSuccessMessage } from '../wallet-controller';
 import { TransactionRow } from '../transaction-row';
-import { PullToRefresh } from '../pull-to-refresh';
 import { BankIcon, ChevronRightIcon, WalletIcon } from '../icons';
 import '../wallet.css';
 
@@ -110,6 +110,7 @@ export function WalletView() {
     <div class="vl-wallet-page" data-testid="wallet-tab">
       <PageHeader title={tr('walletTitle')} subtitle={tr('citizenWalletSubtitle')} />
       {wallet.loading.value ? <LinearProgress /> : null}
+      <div class="vl-wallet-body">
       <PullToRefresh onRefresh={() => wallet.load()} testId="wallet-scroll">
         <div class="vl-wallet-list">
           <WalletBalanceCard
@@ -133,6 +134,7 @@ export function WalletView() {
           )}
         </div>
       </PullToRefresh>
+      </div>
     </div>
   );
 }

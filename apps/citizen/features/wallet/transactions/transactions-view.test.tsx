@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { tr } from '../../../toolkit';
-import { pageOfRows, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
+import { pageOfRows, pullDown, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { TransactionsView } from './transactions-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -83,10 +83,7 @@ describe('the transactions page', () => {
     await act(() => settle());
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(30);
     const el = screen.getByTestId('transactions-scroll');
-    el.scrollTop = 0;
-    fireEvent.pointerDown(el, { clientY: 10 });
-    fireEvent.pointerMove(el, { clientY: 200 });
-    fireEvent.pointerUp(el, { clientY: 200 });
+    act(() => pullDown(el));
     await act(() => settle());
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(4);
     expect(bed.api.requestsTo('wallet/transactions_page').map((r) => (r.body as { page: string }).page)).toEqual(['1', '2', '1']);

@@ -1,8 +1,7 @@
 import { registry, tr } from '../../../toolkit';
-import { ProgressRing, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
+import { ProgressRing, PullToRefresh, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
 import { WalletController } from '../wallet-controller';
 import { TransactionRows } from '../transaction-row';
-import { PullToRefresh } from '../pull-to-refresh';
 import { WalletTitleBar } from '../title-bar';
 import '../wallet.css';
 
@@ -23,6 +22,7 @@ export function TransactionsView() {
   if (loading && items.length === 0) body = centeredLoading();
   else if (items.length > 0)
     body = (
+      <div class="vl-wallet-body">
       <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll">
         <div class="vl-wallet-list" style={{ gap: 8 }} data-testid="transactions-list">
           <TransactionRows rows={items} />
@@ -33,6 +33,7 @@ export function TransactionsView() {
           ) : null}
         </div>
       </PullToRefresh>
+      </div>
     );
   else
     body = (
