@@ -195,6 +195,8 @@ test.describe('the transactions page', () => {
 
   test('a failed first page shows no transactions and no snack', async ({ page, request }) => {
     await openSignedIn(page);
+    // The shell's own load has had its first page; the tab's reload gets the failure.
+    await expect.poll(() => appPages(request)).toEqual(['1']);
     await injectFault(request, { path: 'wallet/transactions_page', status: 500, body: '<html><body>500</body></html>', contentType: 'text/html' });
     await openWalletTab(page);
     await expect(walletTab(page).getByText(t('noTransactionsYet'))).toBeVisible();
@@ -296,6 +298,8 @@ test.describe('withdrawal', () => {
   test('a failed bank-detail look-up on the page shows its message and keeps the fields', async ({ page, request }) => {
     await openSignedIn(page);
     await openWalletTab(page);
+    // The tab's reload has had its bank detail; the page's own look-up gets the failure.
+    await expect.poll(async () => (await requestsTo(request, 'wallet/show_bank_detail')).length).toBe(2);
     await injectFault(request, { path: 'wallet/show_bank_detail', status: 500, body: { message: 'سرویس بانک در دسترس نیست' } });
     await walletTab(page).getByTestId('settle-card').click();
     await expectSnack(page, 'error', 'سرویس بانک در دسترس نیست');
