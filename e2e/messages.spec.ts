@@ -1,0 +1,374 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
+import { expectSnack, requestsTo, t } from './account-support';
+import { navItem, shellTab } from './home-support';
+
+const INBOX = 'StationCitizenApi/recycle_inbox';
+const SEEN = 'StationCitizenApi/recycle_inbox_prc';
+const SEND = 'recycle_user_set_message';
+const NUMBERS = 'StationCitizenApi/support_numbers';
+
+/** The seeded citizen of the default city (id 44), its profile done. */
+const TARNIS = { token: 'demo-token-3', mobile: '09131234567' } as const;
+
+// 3 private (1 unseen), 2 public (both seen).
+const SAMPLE = {
+  status: 'ok',
+  data: {
+    pv: [
+      { id: '1', title: 'Welcome', body: 'Hello', created_at: '2024-04-24 09:05:00', seen: '0' },
+      { id: '2', title: '', body: 'No title', seen: '1' },
+      { id: '3', title: 'Old', body: 'x' },
+    ],
+    pub: [
+      { id: '9', title: 'City news', date: 'not a date 12', seen: '1' },
+      { id: '10', title: 'Holiday', created_at: 1713936300, read: 'TRUE' },
+    ],
+  },
+};
+
+const inbox = (page: Page) => shellTab(page, 3);
+const sendPage = (page: Page) => page.locator('[data-route="/messages/send"]');
+const titles = (page: Page) => inbox(page).getByTestId('message-title');
+const headerTitle = (page: Page) => inbox(page).getByTestId('messages-header-title');
+const unreadTitle = (n: string) => t('unreadCountLabel').replace('@count', n);
+
+/** Signed in, in the default city with its centre stored, on the main shell. */
+async function open(page: Page) {
+  await seedPrefs(page, {
+    citizen_token: TARNIS.token,
+    citizen_mobile: TARNIS.mobile,
+    citizen_state: '110011',
+    citizen_state_name: 'تارنیس',
+    citizen_city_alat: '36.2972',
+    citizen_city_alng: '59.6067',
+    citizen_city_azoom: '13',
+    citizen_tarnis_profile_done: 'true',
+  });
+  await openPastSplash(page);
+  await expectOnlyRoute(page, '/main');
+}
+
+/** The messages tab, its first reload answered (the seeded two private messages). */
+async function openInbox(page: Page) {
+  await open(page);
+  await navItem(page, 3).click();
+  await expect(inbox(page)).toBeVisible();
+  await expect(titles(page)).toHaveCount(2);
+  await expect(inbox(page).getByRole('progressbar')).toHaveCount(0);
+}
+
+/** Every later inbox answer is the sample, whatever was reported seen. */
+async function serveSample(request: APIRequestContext) {
+  await injectFault(request, { path: INBOX, status: 200, body: SAMPLE, count: 50 });
+}
+
+/** Drags the inbox list down from its top, as a finger would. */
+async function pullToRefresh(page: Page) {
+  const box = (await inbox(page).getByTestId('messages-header').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 5);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, box.y + 5 + dy);
+  await page.mouse.up();
+}
+
+const paths = async (request: APIRequestContext) =>
+  (await (await request.post('/__control/requests', { data: {} })).json()).requests.map((r: { path: string; body: { seen?: string } }) =>
+    r.path === SEEN ? `${SEEN}:${r.body.seen}` : r.path,
+  ) as string[];
+
+/** What the app handed the link opener, refused calls included. */
+const linkCalls = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __vl: { links: { calls: { url: string }[] } } }).__vl.links.calls ?? []).map((c) => c.url));
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('the unread badge', () => {
+  test('the bar and every header bell show the unread count; opening the tab clears both at once and reports them seen', async ({ page, request }) => {
+    await open(page);
+    await expect(navItem(page, 3).getByTestId('nav-badge')).toHaveText('۲');
+    await expect(shellTab(page, 0).getByTestId('page-header-badge')).toHaveText('۲');
+    await navItem(page, 4).click();
+    await expect(shellTab(page, 4).getByTestId('page-header-badge')).toHaveText('۲');
+    await navItem(page, 0).click();
+
+    const before = (await paths(request)).length;
+    await shellTab(page, 0).getByTestId('page-header-bell').click();
+    await expect(inbox(page)).toBeVisible();
+    await expect(navItem(page, 3).getByTestId('nav-badge')).toHaveCount(0);
+    await expect(inbox(page).getByTestId('page-header-badge')).toHaveCount(0);
+    await expect.poll(async () => (await paths(request)).slice(before)).toEqual([`${SEEN}:0`, INBOX, `${SEEN}:1`]);
+    await expect(inbox(page).getByTestId('message-new')).toHaveCount(0);
+
+    // The stand-in keeps the report: after a restart nothing is unread.
+    await page.reload();
+    await page.clock.runFor(2100);
+    await expectOnlyRoute(page, '/main');
+    await expect(navItem(page, 3)).toBeVisible();
+    await expect.poll(async () => (await paths(request)).filter((p) => p === INBOX).length).toBe(3);
+    await expect(navItem(page, 3).getByTestId('nav-badge')).toHaveCount(0);
+  });
+
+  test('a hundred unread show "۹۹+"', async ({ page, request }) => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: String(i), title: `m${i}`, seen: '0' }));
+    await injectFault(request, { path: INBOX, status: 200, body: { status: 'ok', data: { pv: many } } });
+    await open(page);
+    await expect(navItem(page, 3).getByTestId('nav-badge')).toHaveText('۹۹+');
+    await expect(shellTab(page, 0).getByTestId('page-header-badge')).toHaveText('۹۹+');
+  });
+});
+
+test.describe('the inbox', () => {
+  test('counts, chips, tiles and dates of a new answer; the public tab', async ({ page, request }) => {
+    await openInbox(page);
+    await serveSample(request);
+    await pullToRefresh(page);
+    await expect(titles(page)).toHaveText(['Welcome', t('messageFallback'), 'Old']);
+    await expect(headerTitle(page)).toHaveText(unreadTitle('۱'));
+    await expect(inbox(page).getByTestId('messages-header-subtitle')).toHaveText(`${t('privateMessagesTab')} ۱ · ${t('publicMessagesTab')} ۰`);
+    const privateChip = inbox(page).getByTestId('messages-tab-private');
+    const publicChip = inbox(page).getByTestId('messages-tab-public');
+    await expect(privateChip.getByTestId('chip-count')).toHaveText(`۳ ${t('messageFallback')}`);
+    await expect(privateChip.getByTestId('chip-unread')).toHaveText('۱');
+    await expect(publicChip.getByTestId('chip-count')).toHaveText(`۲ ${t('messageFallback')}`);
+    await expect(publicChip.getByTestId('chip-unread')).toHaveCount(0);
+    const welcome = inbox(page).getByTestId('message-tile').first();
+    await expect(welcome.getByTestId('message-new')).toHaveText(t('newBadge'));
+    await expect(welcome.getByTestId('message-date')).toHaveText('۵ اردیبهشت، ۰۹:۰۵');
+
+    await publicChip.click();
+    await expect(titles(page)).toHaveText(['City news', 'Holiday']);
+    await expect(inbox(page).getByTestId('message-date').first()).toHaveText('not a date ۱۲');
+  });
+
+  test('mark-all-read drops the count at once, reports, then reloads; the tiles stay read', async ({ page, request }) => {
+    await openInbox(page);
+    await serveSample(request);
+    await pullToRefresh(page);
+    await expect(inbox(page).getByTestId('message-new')).toHaveCount(1);
+    // The report answers late, so the drop is seen before it.
+    await injectFault(request, { path: SEEN, delayMs: 700 });
+    const before = (await paths(request)).length;
+    await inbox(page).getByTestId('messages-mark-all').click();
+    await expect(headerTitle(page)).toHaveText(t('messagesAllRead'));
+    await expect(navItem(page, 3).getByTestId('nav-badge')).toHaveCount(0);
+    await expect.poll(async () => (await paths(request)).slice(before)).toEqual([`${SEEN}:1`, `${SEEN}:0`, INBOX]);
+    await expect(inbox(page).getByRole('progressbar')).toHaveCount(0);
+    // The server still reports the first message unseen.
+    await expect(inbox(page).getByTestId('message-new')).toHaveCount(0);
+    await expect(headerTitle(page)).toHaveText(t('messagesAllRead'));
+  });
+
+  test('a public tab without messages says so; markup shows as text', async ({ page, request }) => {
+    await openInbox(page);
+    await injectFault(request, {
+      path: INBOX,
+      status: 200,
+      body: { status: 'ok', data: { pv: [{ id: '1', title: '<b>bold</b>', body: `<img src=x onerror="document.title='hacked'">${'ب'.repeat(3000)}` }] } },
+    });
+    await pullToRefresh(page);
+    await expect(titles(page)).toHaveText(['<b>bold</b>']);
+    await expect(inbox(page).locator('b, img')).toHaveCount(0);
+    const body = inbox(page).getByTestId('message-body');
+    const box = (await body.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(390);
+    await inbox(page).getByTestId('messages-tab-public').click();
+    await expect(inbox(page).getByTestId('messages-empty')).toHaveText(t('noPublicMessages'));
+    await expect(page).not.toHaveTitle('hacked');
+  });
+});
+
+test.describe('writing to support', () => {
+  async function openSendPage(page: Page) {
+    await openInbox(page);
+    await inbox(page).getByTestId('messages-send').click();
+    await expect(sendPage(page).getByRole('heading', { name: t('supportMessageTitle') })).toBeVisible();
+  }
+  const field = (page: Page) => sendPage(page).getByTestId('send-text');
+  const sendButton = (page: Page) => sendPage(page).getByRole('button', { name: t('sendMessageTitle') });
+
+  test('a blank text is refused before any request', async ({ page, request }) => {
+    await openSendPage(page);
+    await field(page).fill('   ');
+    await sendButton(page).click();
+    await expectSnack(page, 'error', 'متن پیام را وارد کنید.');
+    expect(await requestsTo(request, SEND)).toHaveLength(0);
+  });
+
+  test('a message goes with its topic, the city and its centre; the page closes and the inbox reloads', async ({ page, request }) => {
+    await openSendPage(page);
+    await injectFault(request, { path: SEND, delayMs: 700 });
+    const inboxLoads = (await requestsTo(request, INBOX)).length;
+    await field(page).fill('  Hello ');
+    await sendButton(page).click();
+    await expect(sendPage(page).getByRole('button', { name: '…' })).toBeDisabled();
+    await expectSnack(page, 'success', 'پیام ارسال شد.');
+    await expectOnlyRoute(page, '/main');
+    expect((await requestsTo(request, SEND)).map((r) => r.body)).toEqual([
+      { state: '110011', sophone: '09131234567', lat: '36.2972', lng: '59.6067', tag: '', gov: '18', sotext: `${t('supportTopicOther')}\nHello` },
+    ]);
+    await expect.poll(async () => (await requestsTo(request, INBOX)).length).toBe(inboxLoads + 1);
+  });
+
+  test('the server\'s own words are shown on success', async ({ page, request }) => {
+    await openSendPage(page);
+    await injectFault(request, { path: SEND, status: 200, body: { status: 'ok', message: 'پیام شما ثبت شد' } });
+    await field(page).fill('Hello');
+    await sendButton(page).click();
+    await expectSnack(page, 'success', 'پیام شما ثبت شد');
+    await expectOnlyRoute(page, '/main');
+  });
+
+  test('several numbers in a sheet; a row dials ASCII digits; the next tap asks nobody', async ({ page, request }) => {
+    await openSendPage(page);
+    await sendPage(page).getByTestId('support-call').click();
+    const sheet = page.getByTestId('support-sheet');
+    await expect(sheet.getByText(t('supportCallTitle'))).toBeVisible();
+    await expect(sheet.getByTestId('support-row-title')).toHaveText(['پشتیبانی تارنیس', 'اپراتور ایستگاه میدان نسترن', '۰۵۱۳۱۲۳۰۰۰۰']);
+    await expect(sheet.getByTestId('support-row-subtitle')).toHaveText(['۰۵۱ ۳۱۲۳ ۴۵۶۷', '۰۹۱۵-۰۰۰-۱۱۲۲']);
+    await sheet.getByTestId('support-row').first().click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => linkCalls(page)).toEqual(['tel:05131234567']);
+
+    await sendPage(page).getByTestId('support-call').click();
+    await expect(page.getByTestId('support-sheet')).toBeVisible();
+    expect(await requestsTo(request, NUMBERS)).toHaveLength(1);
+  });
+
+  test('one number is dialled at once; none shows "no number" and the next tap asks again', async ({ page, request }) => {
+    await openSendPage(page);
+    await injectFault(request, { path: NUMBERS, status: 200, body: { status: 'ok', data: { numbers: [] } } });
+    await sendPage(page).getByTestId('support-call').click();
+    await expectSnack(page, 'error', 'شماره تماسی یافت نشد.');
+    await injectFault(request, {
+      path: NUMBERS,
+      status: 200,
+      body: { status: 'ok', data: { station_operator: { operator_name: 'ایستگاه ۴', mobile: '۰۹۱۵ ۰۰۰ ۰۰۰۰' } } },
+    });
+    await sendPage(page).getByTestId('support-call').click();
+    await expect.poll(() => linkCalls(page)).toEqual(['tel:09150000000']);
+    await expect(page.getByTestId('support-sheet')).toHaveCount(0);
+    expect(await requestsTo(request, NUMBERS)).toHaveLength(2);
+  });
+});
+
+/** The ways a request can fail, and how each is brought about. */
+const FAULTS = [
+  { kind: '500 HTML page', text: 'پاسخ نامعتبر از سرور دریافت شد.', fault: { status: 500, body: '<!DOCTYPE html><html><body>Internal error</body></html>', contentType: 'text/html' } },
+  { kind: 'JSON failure body', text: 'سرویس پیام موقتا در دسترس نیست', fault: { status: 200, body: { status: 'error', message: 'سرویس پیام موقتا در دسترس نیست' } } },
+  { kind: 'time-out', text: 'time out error please try again', fault: { delayMs: 125_000 } },
+  { kind: 'no network', text: undefined, fault: undefined },
+] as const;
+
+type Fault = (typeof FAULTS)[number];
+
+async function arm(page: Page, request: APIRequestContext, path: string, f: Fault) {
+  if (f.fault) await injectFault(request, { path, ...f.fault });
+  else await page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'), { times: 1 });
+}
+
+/** Lets a delayed reply run into the client's time limit. */
+async function outwait(page: Page, f: Fault) {
+  if (f.kind === 'time-out') await page.clock.runFor(120_000);
+}
+
+async function expectErrorSnack(page: Page, f: Fault) {
+  if (f.text) await expectSnack(page, 'error', f.text);
+  else {
+    await expect(page.getByTestId('snack')).toHaveAttribute('data-kind', 'error');
+    await expect(page.getByTestId('snack')).not.toBeEmpty();
+  }
+}
+
+test.describe('requests that fail', () => {
+  for (const f of FAULTS) {
+    test(`the inbox: a ${f.kind} keeps the list and offers a retry`, async ({ page, request }) => {
+      await openInbox(page);
+      await expect(titles(page)).toHaveCount(2);
+      await arm(page, request, INBOX, f);
+      await pullToRefresh(page);
+      await outwait(page, f);
+      await expectErrorSnack(page, f);
+      await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
+      await expect(titles(page)).toHaveCount(2);
+      const loads = (await requestsTo(request, INBOX)).length;
+      await page.getByTestId('snack').getByRole('button', { name: t('retry') }).click();
+      await expect.poll(async () => (await requestsTo(request, INBOX)).length).toBe(loads + 1);
+    });
+
+    test(`the seen report: a ${f.kind} is ignored and the messages stay read`, async ({ page, request }) => {
+      await openInbox(page);
+      await serveSample(request);
+      await pullToRefresh(page);
+      await expect(inbox(page).getByTestId('message-new')).toHaveCount(1);
+      await arm(page, request, SEEN, f);
+      await inbox(page).getByTestId('messages-mark-all').click();
+      await outwait(page, f);
+      await expect.poll(async () => (await requestsTo(request, INBOX)).length).toBeGreaterThan(2);
+      await expect(headerTitle(page)).toHaveText(t('messagesAllRead'));
+      await expect(inbox(page).getByTestId('message-new')).toHaveCount(0);
+      await expect(page.getByTestId('snack')).toHaveCount(0);
+    });
+
+    test(`the support message: a ${f.kind} keeps the page and the typed text`, async ({ page, request }) => {
+      await openInbox(page);
+      await inbox(page).getByTestId('messages-send').click();
+      await arm(page, request, SEND, f);
+      await sendPage(page).getByTestId('send-text').fill('سلام، ایستگاه بسته بود');
+      await sendPage(page).getByRole('button', { name: t('sendMessageTitle') }).click();
+      await outwait(page, f);
+      await expectErrorSnack(page, f);
+      await expect(sendPage(page).getByTestId('send-text')).toHaveValue('سلام، ایستگاه بسته بود');
+      await expect(sendPage(page).getByRole('button', { name: t('sendMessageTitle') })).toBeEnabled();
+      expect((await readPrefs(page)).citizen_token).toBe(TARNIS.token);
+    });
+
+    test(`the support numbers: a ${f.kind} shows "no number" and the next tap asks again`, async ({ page, request }) => {
+      await openInbox(page);
+      await inbox(page).getByTestId('messages-send').click();
+      await arm(page, request, NUMBERS, f);
+      await sendPage(page).getByTestId('support-call').click();
+      await outwait(page, f);
+      await expectSnack(page, 'error', 'شماره تماسی یافت نشد.');
+      await sendPage(page).getByTestId('support-call').click();
+      await expect(page.getByTestId('support-sheet')).toBeVisible();
+    });
+  }
+
+  const UNAUTHORIZED = { status: 401, body: { message: 'Unauthenticated.' } };
+  const triggers: Record<string, (page: Page, request: APIRequestContext) => Promise<void>> = {
+    [INBOX]: async (page, request) => {
+      await injectFault(request, { path: INBOX, ...UNAUTHORIZED });
+      await pullToRefresh(page);
+    },
+    [SEEN]: async (page, request) => {
+      await serveSample(request);
+      await pullToRefresh(page);
+      await expect(inbox(page).getByTestId('messages-mark-all')).toBeVisible();
+      await injectFault(request, { path: SEEN, ...UNAUTHORIZED });
+      await inbox(page).getByTestId('messages-mark-all').click();
+    },
+    [SEND]: async (page, request) => {
+      await inbox(page).getByTestId('messages-send').click();
+      await injectFault(request, { path: SEND, ...UNAUTHORIZED });
+      await sendPage(page).getByTestId('send-text').fill('Hello');
+      await sendPage(page).getByRole('button', { name: t('sendMessageTitle') }).click();
+    },
+    [NUMBERS]: async (page, request) => {
+      await inbox(page).getByTestId('messages-send').click();
+      await injectFault(request, { path: NUMBERS, ...UNAUTHORIZED });
+      await sendPage(page).getByTestId('support-call').click();
+    },
+  };
+  for (const [path, trigger] of Object.entries(triggers)) {
+    test(`${path}: a 401 signs the citizen out`, async ({ page, request }) => {
+      await openInbox(page);
+      await trigger(page, request);
+      await expectOnlyRoute(page, '/login');
+      expect((await readPrefs(page)).citizen_token).toBeUndefined();
+    });
+  }
+});
