@@ -257,10 +257,10 @@ test.describe('writing to support', () => {
 
 /** The ways a request can fail, and how each is brought about. */
 const FAULTS = [
-  { kind: '500 HTML page', text: 'پاسخ نامعتبر از سرور دریافت شد.', fault: { status: 500, body: '<!DOCTYPE html><html><body>Internal error</body></html>', contentType: 'text/html' } },
-  { kind: 'JSON failure body', text: 'سرویس پیام موقتا در دسترس نیست', fault: { status: 200, body: { status: 'error', message: 'سرویس پیام موقتا در دسترس نیست' } } },
-  { kind: 'time-out', text: 'time out error please try again', fault: { delayMs: 125_000 } },
-  { kind: 'no network', text: undefined, fault: undefined },
+  { kind: 'a 500 HTML page', text: 'پاسخ نامعتبر از سرور دریافت شد.', fault: { status: 500, body: '<!DOCTYPE html><html><body>Internal error</body></html>', contentType: 'text/html' } },
+  { kind: 'a JSON failure body', text: 'سرویس پیام موقتا در دسترس نیست', fault: { status: 200, body: { status: 'error', message: 'سرویس پیام موقتا در دسترس نیست' } } },
+  { kind: 'a time-out', text: 'time out error please try again', fault: { delayMs: 125_000 } },
+  { kind: 'loss of network', text: undefined, fault: undefined },
 ] as const;
 
 type Fault = (typeof FAULTS)[number];
@@ -272,7 +272,7 @@ async function arm(page: Page, request: APIRequestContext, path: string, f: Faul
 
 /** Lets a delayed reply run into the client's time limit. */
 async function outwait(page: Page, f: Fault) {
-  if (f.kind === 'time-out') await page.clock.runFor(120_000);
+  if (f.kind === 'a time-out') await page.clock.runFor(120_000);
 }
 
 async function expectErrorSnack(page: Page, f: Fault) {
@@ -285,7 +285,7 @@ async function expectErrorSnack(page: Page, f: Fault) {
 
 test.describe('requests that fail', () => {
   for (const f of FAULTS) {
-    test(`the inbox: a ${f.kind} keeps the list and offers a retry`, async ({ page, request }) => {
+    test(`the inbox: ${f.kind} keeps the list and offers a retry`, async ({ page, request }) => {
       await openInbox(page);
       await expect(titles(page)).toHaveCount(2);
       await arm(page, request, INBOX, f);
@@ -299,7 +299,7 @@ test.describe('requests that fail', () => {
       await expect.poll(async () => (await requestsTo(request, INBOX)).length).toBe(loads + 1);
     });
 
-    test(`the seen report: a ${f.kind} is ignored and the messages stay read`, async ({ page, request }) => {
+    test(`the seen report: ${f.kind} is ignored and the messages stay read`, async ({ page, request }) => {
       await openInbox(page);
       await serveSample(request);
       await pullToRefresh(page);
@@ -313,7 +313,7 @@ test.describe('requests that fail', () => {
       await expect(page.getByTestId('snack')).toHaveCount(0);
     });
 
-    test(`the support message: a ${f.kind} keeps the page and the typed text`, async ({ page, request }) => {
+    test(`the support message: ${f.kind} keeps the page and the typed text`, async ({ page, request }) => {
       await openInbox(page);
       await inbox(page).getByTestId('messages-send').click();
       await arm(page, request, SEND, f);
@@ -326,7 +326,7 @@ test.describe('requests that fail', () => {
       expect((await readPrefs(page)).citizen_token).toBe(TARNIS.token);
     });
 
-    test(`the support numbers: a ${f.kind} shows "no number" and the next tap asks again`, async ({ page, request }) => {
+    test(`the support numbers: ${f.kind} shows "no number" and the next tap asks again`, async ({ page, request }) => {
       await openInbox(page);
       await inbox(page).getByTestId('messages-send').click();
       await arm(page, request, NUMBERS, f);

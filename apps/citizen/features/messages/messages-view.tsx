@@ -4,6 +4,7 @@ import { formatDateTimeText, toPersianDigits } from '../../core/format';
 import type { InboxMessage } from '../../core/records/inbox';
 import { PageHeader } from '../../ui/page-header';
 import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { FONT_FAMILY } from '../../ui/text-styles';
 import { scaledFontSize } from '../../ui/scaling';
 import type { IconComponent } from '../../ui/icons';
@@ -79,7 +80,11 @@ export function MessagesView() {
   return (
     <div class="vl-page vl-messages" data-testid="messages-view">
       <PageHeader title={tr('messagesPageTitle')} />
-      <div class="vl-messages-scroll">{list}</div>
+      <div class="vl-messages-body">
+        <PullToRefresh onRefresh={() => c.loadInbox()} testId="messages-refresh">
+          {list}
+        </PullToRefresh>
+      </div>
       <button type="button" class="vl-btn vl-msg-fab" data-testid="messages-send" onClick={openSendPage}>
         <EditNoteIcon size={22} color={ON_PRIMARY} />
         <span style={font(14, 700, 1.2)}>{tr('sendMessageTitle')}</span>
