@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { loadReply } from '../apps/fixtures';
 import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
 import { expectSnack, requestsTo, t } from './account-support';
 import { navItem, shellTab } from './home-support';
@@ -12,20 +13,7 @@ const NUMBERS = 'StationCitizenApi/support_numbers';
 const TARNIS = { token: 'demo-token-3', mobile: '09131234567' } as const;
 
 // 3 private (1 unseen), 2 public (both seen).
-const SAMPLE = {
-  status: 'ok',
-  data: {
-    pv: [
-      { id: '1', title: 'Welcome', body: 'Hello', created_at: '2024-04-24 09:05:00', seen: '0' },
-      { id: '2', title: '', body: 'No title', seen: '1' },
-      { id: '3', title: 'Old', body: 'x' },
-    ],
-    pub: [
-      { id: '9', title: 'City news', date: 'not a date 12', seen: '1' },
-      { id: '10', title: 'Holiday', created_at: 1713936300, read: 'TRUE' },
-    ],
-  },
-};
+const SAMPLE = loadReply('inbox-counts');
 
 const inbox = (page: Page) => shellTab(page, 3);
 const sendPage = (page: Page) => page.locator('[data-route="/messages/send"]');

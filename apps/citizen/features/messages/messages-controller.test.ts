@@ -10,20 +10,7 @@ const SEND = 'recycle_user_set_message';
 const NUMBERS = 'StationCitizenApi/support_numbers';
 
 // 3 private (1 unseen), 2 public (both seen).
-const SAMPLE = {
-  status: 'ok',
-  data: {
-    pv: [
-      { id: '1', title: 'Welcome', body: 'Hello', created_at: '2024-04-24 09:05:00', seen: '0' },
-      { id: '2', title: '', body: 'No title', seen: '1' },
-      { id: '3', title: 'Old', body: 'x' },
-    ],
-    pub: [
-      { id: '9', title: 'City news', date: 'not a date 12', seen: '1' },
-      { id: '10', title: 'Holiday', created_at: 1713936300, read: 'TRUE' },
-    ],
-  },
-};
+const SAMPLE = loadReply('inbox-counts');
 
 let bed: AccountTestBed;
 afterEach(() => bed?.dispose());

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadReply } from '../../../fixtures';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, registry, tr, trParams } from '../../toolkit';
 import { setUpAccount, settle, type AccountTestBed } from '../../testing/test-bed';
@@ -12,20 +13,8 @@ vi.mock('../../ui/snack', () => ({
 
 const INBOX = 'StationCitizenApi/recycle_inbox';
 const SEEN = 'StationCitizenApi/recycle_inbox_prc';
-const SAMPLE = {
-  status: 'ok',
-  data: {
-    pv: [
-      { id: '1', title: 'Welcome', body: 'Hello', created_at: '2024-04-24 09:05:00', seen: '0' },
-      { id: '2', title: '', body: 'No title', seen: '1' },
-      { id: '3', title: 'Old', body: 'x' },
-    ],
-    pub: [
-      { id: '9', title: 'City news', date: 'not a date 12', seen: '1' },
-      { id: '10', title: 'Holiday', created_at: 1713936300, read: 'TRUE' },
-    ],
-  },
-};
+// 3 private (1 unseen), 2 public (both seen).
+const SAMPLE = loadReply('inbox-counts');
 
 let bed: AccountTestBed;
 
