@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadReply } from '../apps/fixtures';
-import { expectOnlyRoute, injectFault, openPastSplash, readPrefs, resetDemo, seedPrefs } from './support';
-import { expectSnack, requestsTo, t } from './account-support';
+import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
 import { navItem, shellTab } from './home-support';
 
 const INBOX = 'StationCitizenApi/recycle_inbox';
