@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'preact/hooks';
 import { effect, nav, signal, tr } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
 import { dialNumber as openDialler } from '../../platform';
@@ -98,8 +97,6 @@ export interface SendMessageViewProps {
 export function SendMessageView({ dial = openDialler }: SendMessageViewProps) {
   const c = usePageController(MessagesController);
   const state = useModel(() => new SendMessageViewState(c, dial));
-  const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   const sending = c.sending.value;
 
   return (
@@ -108,7 +105,7 @@ export function SendMessageView({ dial = openDialler }: SendMessageViewProps) {
         <button type="button" class="vl-btn vl-send-back" aria-label={tr('cancel')} data-testid="send-back" onClick={() => goBack()}>
           <BackArrowIcon size={22} color={TEXT} />
         </button>
-        <h1 ref={heading} tabIndex={-1} style={{ ...sectionTitleStyle(TEXT), margin: 0, outline: 'none' }}>
+        <h1 style={{ ...sectionTitleStyle(TEXT), margin: 0 }}>
           {tr('supportMessageTitle')}
         </h1>
       </header>
