@@ -1,15 +1,32 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadReply } from '../apps/fixtures';
-import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
-import { navItem, shellTab } from './home-support';
+import {
+  FAULTS,
+  NO_NETWORK,
+  PROFILE_CITIZEN,
+  TIMEOUT,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  navItem,
+  openPastSplash,
+  openedLinks,
+  pullToRefresh as pullDown,
+  readPrefs,
+  requestsTo,
+  resetDemo,
+  seedPrefs,
+  shellTab,
+  t,
+  timeOut,
+} from './support';
 
 const INBOX = 'StationCitizenApi/recycle_inbox';
 const SEEN = 'StationCitizenApi/recycle_inbox_prc';
 const SEND = 'recycle_user_set_message';
 const NUMBERS = 'StationCitizenApi/support_numbers';
 
-/** The seeded citizen of the default city (id 44), its profile done. */
-const TARNIS = { token: 'demo-token-3', mobile: '09131234567' } as const;
+const TARNIS = PROFILE_CITIZEN;
 
 // 3 private (1 unseen), 2 public (both seen).
 const SAMPLE = loadReply('inbox-counts');
@@ -25,8 +42,8 @@ async function open(page: Page) {
   await seedPrefs(page, {
     citizen_token: TARNIS.token,
     citizen_mobile: TARNIS.mobile,
-    citizen_state: '110011',
-    citizen_state_name: 'تارنیس',
+    citizen_state: TARNIS.state,
+    citizen_state_name: TARNIS.stateName,
     citizen_city_alat: '36.2972',
     citizen_city_alng: '59.6067',
     citizen_city_azoom: '13',
@@ -50,24 +67,12 @@ async function serveSample(request: APIRequestContext) {
   await injectFault(request, { path: INBOX, status: 200, body: SAMPLE, count: 50 });
 }
 
-/** Drags the inbox list down from its top, as a finger would. */
-async function pullToRefresh(page: Page) {
-  const box = (await inbox(page).getByTestId('messages-header').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, box.y + 5 + dy);
-  await page.mouse.up();
-}
+const pullToRefresh = (page: Page) => pullDown(page, inbox(page).getByTestId('messages-refresh'));
 
 const paths = async (request: APIRequestContext) =>
   (await (await request.post('/__control/requests', { data: {} })).json()).requests.map((r: { path: string; body: { seen?: string } }) =>
     r.path === SEEN ? `${SEEN}:${r.body.seen}` : r.path,
   ) as string[];
-
-/** What the app handed the link opener, refused calls included. */
-const linkCalls = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __vl: { links: { calls: { url: string }[] } } }).__vl.links.calls ?? []).map((c) => c.url));
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -218,7 +223,7 @@ test.describe('writing to support', () => {
     await expect(sheet.getByTestId('support-row-subtitle')).toHaveText(['۰۵۱ ۳۱۲۳ ۴۵۶۷', '۰۹۱۵-۰۰۰-۱۱۲۲']);
     await sheet.getByTestId('support-row').first().click();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(() => linkCalls(page)).toEqual(['tel:05131234567']);
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:05131234567']);
 
     await sendPage(page).getByTestId('support-call').click();
     await expect(page.getByTestId('support-sheet')).toBeVisible();
@@ -236,49 +241,41 @@ test.describe('writing to support', () => {
       body: { status: 'ok', data: { station_operator: { operator_name: 'ایستگاه ۴', mobile: '۰۹۱۵ ۰۰۰ ۰۰۰۰' } } },
     });
     await sendPage(page).getByTestId('support-call').click();
-    await expect.poll(() => linkCalls(page)).toEqual(['tel:09150000000']);
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:09150000000']);
     await expect(page.getByTestId('support-sheet')).toHaveCount(0);
     expect(await requestsTo(request, NUMBERS)).toHaveLength(2);
   });
 });
 
-/** The ways a request can fail, and how each is brought about. */
-const FAULTS = [
-  { kind: 'a 500 HTML page', text: 'پاسخ نامعتبر از سرور دریافت شد.', fault: { status: 500, body: '<!DOCTYPE html><html><body>Internal error</body></html>', contentType: 'text/html' } },
-  { kind: 'a JSON failure body', text: 'سرویس پیام موقتا در دسترس نیست', fault: { status: 200, body: { status: 'error', message: 'سرویس پیام موقتا در دسترس نیست' } } },
-  { kind: 'a time-out', text: 'time out error please try again', fault: { delayMs: 125_000 } },
-  { kind: 'loss of network', text: undefined, fault: undefined },
-] as const;
+type Trigger = () => Promise<void>;
 
-type Fault = (typeof FAULTS)[number];
-
-async function arm(page: Page, request: APIRequestContext, path: string, f: Fault) {
-  if (f.fault) await injectFault(request, { path, ...f.fault });
-  else await page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'), { times: 1 });
-}
-
-/** Lets a delayed reply run into the client's time limit. */
-async function outwait(page: Page, f: Fault) {
-  if (f.kind === 'a time-out') await page.clock.runFor(120_000);
-}
-
-async function expectErrorSnack(page: Page, f: Fault) {
-  if (f.text) await expectSnack(page, 'error', f.text);
-  else {
-    await expect(page.getByTestId('snack')).toHaveAttribute('data-kind', 'error');
-    await expect(page.getByTestId('snack')).not.toBeEmpty();
-  }
-}
+/** The ways a request can fail: each brings its fault about around the citizen's action. */
+const KINDS = [
+  ...FAULTS.map((f) => ({
+    kind: `a ${f.kind}`,
+    text: f.text as string,
+    run: async (_page: Page, request: APIRequestContext, path: string, trigger: Trigger) => {
+      await injectFault(request, { path, ...f.fault });
+      await trigger();
+    },
+  })),
+  { kind: 'a time-out', text: TIMEOUT, run: timeOut },
+  {
+    kind: 'no network',
+    text: NO_NETWORK,
+    run: async (page: Page, _request: APIRequestContext, path: string, trigger: Trigger) => {
+      await page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'), { times: 1 });
+      await trigger();
+    },
+  },
+];
 
 test.describe('requests that fail', () => {
-  for (const f of FAULTS) {
+  for (const f of KINDS) {
     test(`the inbox: ${f.kind} keeps the list and offers a retry`, async ({ page, request }) => {
       await openInbox(page);
-      await expect(titles(page)).toHaveCount(2);
-      await arm(page, request, INBOX, f);
-      await pullToRefresh(page);
-      await outwait(page, f);
-      await expectErrorSnack(page, f);
+      await f.run(page, request, INBOX, () => pullToRefresh(page));
+      await expectSnack(page, 'error', f.text);
       await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
       await expect(titles(page)).toHaveCount(2);
       const loads = (await requestsTo(request, INBOX)).length;
@@ -291,9 +288,7 @@ test.describe('requests that fail', () => {
       await serveSample(request);
       await pullToRefresh(page);
       await expect(inbox(page).getByTestId('message-new')).toHaveCount(1);
-      await arm(page, request, SEEN, f);
-      await inbox(page).getByTestId('messages-mark-all').click();
-      await outwait(page, f);
+      await f.run(page, request, SEEN, () => inbox(page).getByTestId('messages-mark-all').click());
       await expect.poll(async () => (await requestsTo(request, INBOX)).length).toBeGreaterThan(2);
       await expect(headerTitle(page)).toHaveText(t('messagesAllRead'));
       await expect(inbox(page).getByTestId('message-new')).toHaveCount(0);
@@ -303,11 +298,9 @@ test.describe('requests that fail', () => {
     test(`the support message: ${f.kind} keeps the page and the typed text`, async ({ page, request }) => {
       await openInbox(page);
       await inbox(page).getByTestId('messages-send').click();
-      await arm(page, request, SEND, f);
       await sendPage(page).getByTestId('send-text').fill('سلام، ایستگاه بسته بود');
-      await sendPage(page).getByRole('button', { name: t('sendMessageTitle') }).click();
-      await outwait(page, f);
-      await expectErrorSnack(page, f);
+      await f.run(page, request, SEND, () => sendPage(page).getByRole('button', { name: t('sendMessageTitle') }).click());
+      await expectSnack(page, 'error', f.text);
       await expect(sendPage(page).getByTestId('send-text')).toHaveValue('سلام، ایستگاه بسته بود');
       await expect(sendPage(page).getByRole('button', { name: t('sendMessageTitle') })).toBeEnabled();
       expect((await readPrefs(page)).citizen_token).toBe(TARNIS.token);
@@ -316,9 +309,7 @@ test.describe('requests that fail', () => {
     test(`the support numbers: ${f.kind} shows "no number" and the next tap asks again`, async ({ page, request }) => {
       await openInbox(page);
       await inbox(page).getByTestId('messages-send').click();
-      await arm(page, request, NUMBERS, f);
-      await sendPage(page).getByTestId('support-call').click();
-      await outwait(page, f);
+      await f.run(page, request, NUMBERS, () => sendPage(page).getByTestId('support-call').click());
       await expectSnack(page, 'error', 'شماره تماسی یافت نشد.');
       await sendPage(page).getByTestId('support-call').click();
       await expect(page.getByTestId('support-sheet')).toBeVisible();
