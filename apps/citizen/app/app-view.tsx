@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { NavigatorView, OverlayView, effect, i18n, nav, registry, textDirection, tr } from '../toolkit';
 import { applySystemBars } from '../platform/system-ui';
-import { followBackButton } from './back-button';
 import { ThemeController, applyPalette, paletteFor } from '../ui/theme';
 import { AppTranslations } from './translations';
 import { appPages } from './routes';
@@ -46,10 +45,25 @@ function followThemeAndLocale(): () => void {
   };
 }
 
+/** The phone's back button, wired once its code has loaded (nothing can be popped before that). */
+function followBackButtonLater(): () => void {
+  let stop: (() => void) | undefined;
+  let gone = false;
+  void import('./back-button')
+    .then((m) => {
+      if (!gone) stop = m.followBackButton();
+    })
+    .catch(() => undefined);
+  return () => {
+    gone = true;
+    stop?.();
+  };
+}
+
 export function CitizenApp() {
   useState(startNavigation);
   useEffect(followThemeAndLocale, []);
-  useEffect(followBackButton, []);
+  useEffect(followBackButtonLater, []);
   return (
     <div class="vl-app" dir={textDirection()}>
       <NavigatorView />
