@@ -1,36 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, FOREIGN_CITIZEN_MESSAGE, type DemoServer } from '../server';
-import { findCitizenById, resetCitizens } from '../citizens';
+import { describe, expect, it } from 'vitest';
+import { FOREIGN_CITIZEN_MESSAGE } from '../server';
+import { findCitizenById } from '../citizens';
+import { standInForTests } from '../test-server';
 import { paymentLinkOf, readCharities } from '../../citizen/core/records';
 import { SEEDED_BALANCE, registerWalletRoutes, walletOf } from './wallet';
 import { BILLS, DEMO_WALLET_PASSWORD, PARTNER_TEXTS, SEEDED_DARIC, registerWalletPartnerRoutes } from './wallet-partners';
 
-const KEY = 'TestKey0123456789a';
 // The seeded citizens 44 (09131234567), 42 (09121234567) and 43, whose wallet asks for its password.
 const OWN = 'demo-token-3';
 const SARA = 'demo-token-1';
 const LOCKED = 'demo-token-2';
-let demo: DemoServer;
-let base: string;
-
-beforeAll(async () => {
-  demo = createDemoServer({ apiKey: KEY });
-  registerWalletRoutes(demo);
-  registerWalletPartnerRoutes(demo);
-  base = (await demo.listen(0, '127.0.0.1')).url;
+const standIn = standInForTests((server) => {
+  registerWalletRoutes(server);
+  registerWalletPartnerRoutes(server);
 });
-afterAll(() => demo.close());
-beforeEach(() => resetCitizens());
 
-async function post(path: string, body: unknown, token = OWN) {
-  const res = await fetch(`${base}api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-api-key': KEY, Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const post = (path: string, body: unknown, token = OWN) => standIn.post(path, body, token);
 const balance = async (token = OWN) => ((await post('wallet/balance', { id: '' }, token)).body.data as { balance: number }).balance;
 const ok = { success: true, message: PARTNER_TEXTS.done };
 
@@ -38,13 +24,14 @@ describe('the stand-in partner payments', () => {
   it('credits an added payment once, when its local gateway page is loaded', async () => {
     const reply = (await post('wallet/V2/add_funds', { id: '44', amount: '50000', tag: 'wallet', get: '0', state: '110011', mobile: '09131234567' })).body;
     const link = paymentLinkOf(reply)!;
-    expect(link.startsWith(base.replace(/\/$/, '') + '/fake-gateway/pay/')).toBe(true);
+    const origin = new URL(link).origin;
+    expect([origin.startsWith('http://127.0.0.1:'), link.startsWith(`${origin}/fake-gateway/pay/`)]).toEqual([true, true]);
     expect(await balance()).toBe(SEEDED_BALANCE);
     const page = await fetch(link);
     expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
     await fetch(link);
     expect(await balance()).toBe(SEEDED_BALANCE + 50000);
-    expect((await fetch(`${base}fake-gateway/pay/nope`)).status).toBe(404);
+    expect((await fetch(`${origin}/fake-gateway/pay/nope`)).status).toBe(404);
     expect((await post('wallet/V2/add_funds', { amount: '4999' })).body).toEqual({ success: false, message: PARTNER_TEXTS.belowAddFund });
   });
 
