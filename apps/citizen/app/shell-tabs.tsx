@@ -1,10 +1,8 @@
 // The main shell's tabs, one row each, in tab order; part of the shell's chunk. A row gives the
 // tab's page, how its controller is made and registered (in the shell's binding, in row order),
-// and its reload. A tab that is not built yet is a placeholder: no controller, and its reload
-// resolves at once. Each tab's feature edits only its own row.
+// and its reload. Each tab's feature edits only its own row.
 import type { ComponentChild } from 'preact';
 import { registry, type ReadonlySignal } from '../toolkit';
-import { PlaceholderTab } from './placeholder-tab';
 import { HomeController, HomeView } from '../features/home/pages';
 import { ProfileController, ProfileView } from '../features/account/profile/tab';
 import { MessagesController, MessagesView } from '../features/messages/pages';
