@@ -198,9 +198,13 @@ test.describe('profile edit', () => {
     const paths = await all();
     const after = paths.slice(paths.indexOf('StationCitizenApi/edit_profile') + 1);
     for (const p of ['StationCitizenApi/banners', 'StationCitizenApi/score', 'StationCitizenApi/profile']) expect(after).toContain(p);
-    // The wallet's requests, when its tab has a controller, come only after the others' loads.
+    // The wallet's requests come only after the home, history and profile loads; the profile tab's
+    // own reload after the action may come later.
     const firstWallet = after.findIndex((p) => p.startsWith('wallet/'));
-    if (firstWallet >= 0) expect(after.lastIndexOf('StationCitizenApi/profile')).toBeLessThan(firstWallet);
+    expect(firstWallet).toBeGreaterThan(0);
+    const before = after.slice(0, firstWallet);
+    for (const p of ['StationCitizenApi/banners', 'StationCitizenApi/score']) expect(before).toContain(p);
+    expect(before.filter((p) => p === 'StationCitizenApi/profile').length).toBeGreaterThanOrEqual(2);
     await expect(profileTab(page).locator('.vl-profile-info')).toContainText('خیابان نمونه، پلاک ۱۴');
   });
 
