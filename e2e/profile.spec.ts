@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
+import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t, waitForSplash } from './support';
 
 const form = (page: Page) => page.locator('[data-route="/tarnis-profile"]');
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
@@ -56,7 +56,7 @@ test.describe('city-services profile', () => {
     expect((await readPrefs(page)).citizen_tarnis_profile_done).toBe('true');
 
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    await waitForSplash(page);
     await page.clock.runFor(2100);
     await expectOnlyRoute(page, '/main');
   });

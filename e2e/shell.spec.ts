@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { injectFault, navItem, openSignedIn, requestsTo, resetDemo, shellTab as tab, t } from './support';
+import { injectFault, navItem, openSignedIn, requestsTo, resetDemo, shellTab as tab, t, waitForSplash } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -55,7 +55,7 @@ test.describe('main shell', () => {
 
     await injectFault(request, { path: 'StationCitizenApi/recycle_inbox', status: 200, body: unseen(100) });
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    await waitForSplash(page);
     await page.clock.runFor(2100);
     await expect(page.getByTestId('nav-badge')).toHaveText('۹۹+');
   });

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { expectOnlyRoute, noZwnj, openPastSplash, readPrefs, routeStack, seedPrefs } from './support';
+import { expectOnlyRoute, noZwnj, openPastSplash, readPrefs, routeStack, seedPrefs, waitForSplash } from './support';
 
 test.describe('start-up', () => {
   test('first start shows the splash, then the sign-in page alone', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
+    await waitForSplash(page);
     const splash = page.locator('[data-route="/"]');
     await expect(splash.getByText('ولمورا (شهروند)')).toBeVisible();
     expect(noZwnj(await splash.locator('.vl-splash-subtitle').textContent())).toBe('تفکیک از مبدأ، شهر پاکتر');
@@ -35,6 +36,7 @@ test.describe('start-up', () => {
     });
     await page.clock.install();
     await page.goto('/');
+    await waitForSplash(page);
     const splash = page.locator('[data-route="/"] .vl-splash');
     await expect(splash.getByText('نسخه 2.4.1')).toBeVisible();
     expect(await splash.evaluate((el) => el === (window as unknown as { writtenSplash: Element }).writtenSplash)).toBe(true);
@@ -170,6 +172,7 @@ test.describe('theme and language', () => {
     const titleSize = async (width: number) => {
       await page.setViewportSize({ width, height: 1366 });
       await page.goto('/');
+      await waitForSplash(page);
       await page.clock.runFor(2100);
       const title = page.locator('[data-route="/login"] h1');
       await expect(title).toBeVisible();

@@ -37,11 +37,20 @@ export async function expectOnlyRoute(page: Page, route: string): Promise<void> 
   await expect.poll(() => routeStack(page)).toEqual([route]);
 }
 
+/**
+ * Waits for the splash with the app started behind it: the written-in splash is on the page
+ * before the app starts (after its first frame), and the countdown only with the app.
+ */
+export async function waitForSplash(page: Page): Promise<void> {
+  await page.locator('[data-route="/"]').waitFor();
+  await page.waitForFunction(() => '__vl' in window);
+}
+
 /** Opens the app with fake time installed, then lets the splash run out. */
 export async function openPastSplash(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
-  await page.locator('[data-route="/"]').waitFor();
+  await waitForSplash(page);
   await page.clock.runFor(2100);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, noZwnj, openedLinks, openPastSplash, expectOnlyRoute, openSignedIn, requestsTo, resetDemo, seedPrefs, t } from './support';
+import { injectFault, noZwnj, openedLinks, openPastSplash, expectOnlyRoute, openSignedIn, requestsTo, resetDemo, seedPrefs, t, waitForSplash } from './support';
 
 // The test build's installed build number is 241 and its version name 2.4.1.
 const offer = (data: Record<string, unknown>) => ({ path: 'getLatestVersion', status: 200, body: { status: 'ok', data } });
@@ -32,7 +32,7 @@ test.describe('update check', () => {
 
     await injectFault(request, reply);
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    await waitForSplash(page);
     await page.clock.runFor(2100);
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: t('updateLater') }).click();
@@ -101,7 +101,7 @@ test.describe('update check', () => {
 
     await injectFault(request, { path: 'getLatestVersion', delayMs: 30_000 });
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    await waitForSplash(page);
     await page.clock.runFor(2100);
     await page.clock.runFor(121_000);
     await expect(sheet(page)).toHaveCount(0);
@@ -109,7 +109,7 @@ test.describe('update check', () => {
 
     await injectFault(request, { path: 'getLatestVersion', status: 401, body: { message: 'Unauthenticated' } });
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    await waitForSplash(page);
     await page.clock.runFor(2100);
     await expectOnlyRoute(page, '/login');
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
 import { NavigatorView, nav, registry } from '../toolkit';
 import { Station } from '../core/records/stations';
@@ -78,6 +78,8 @@ describe('navigation shortcuts', () => {
 });
 
 describe('station-detail route', () => {
+  // The page's own chunk decides between the dash and the station, so it is loaded first.
+  beforeAll(() => appPages().find((r) => r.name === '/stations-map/detail')?.preload?.());
   beforeEach(() => nav.setRoutes(appPages().filter((r) => r.name !== '/')));
   afterEach(() => {
     nav.reset();
@@ -88,13 +90,14 @@ describe('station-detail route', () => {
     ['no arguments', undefined, true],
     ['a map without a station', {}, true],
     ['a station whose id is 0', { station: Station.fromJson({ id: 0, name: 'x' }) }, true],
-    ['a map holding the station with id 5', { station: Station.fromJson({ id: 5, name: 'x' }) }, false],
-    ['the station with id 5 itself', Station.fromJson({ id: 5, name: 'x' }), false],
+    ['a map holding the station with id 5', { station: Station.fromJson({ id: 5, name: 'ایستگاه بیدسار' }) }, false],
+    ['the station with id 5 itself', Station.fromJson({ id: 5, name: 'ایستگاه بیدسار' }), false],
   ])('opened with %s shows only the dash: %s', (_name, args, dash) => {
     nav.offAllNamed('/stations-map/detail', args);
     const { container, unmount } = render(<NavigatorView />);
     const page = container.querySelector('[data-route="/stations-map/detail"]');
     expect(page?.textContent === '—').toBe(dash);
+    if (!dash) expect(page?.textContent).toContain('ایستگاه بیدسار');
     unmount();
   });
 });

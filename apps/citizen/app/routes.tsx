@@ -1,14 +1,13 @@
-import { registry, type Binding, type RouteDef, type Transition } from '../toolkit';
+import { registry, type Binding, type RouteDef } from '../toolkit';
 import { SplashController } from './splash/splash-controller';
 import { SplashView } from './splash/splash-view';
-import { PlaceholderPage } from './placeholder';
 import { accountRoutes } from '../features/account/routes';
 import { stationsRoutes } from '../features/stations/routes';
 import { messagesRoutes } from '../features/messages/routes';
 import { walletRoutes } from '../features/wallet/routes';
 import { requestsRoutes } from '../features/requests/routes';
 import { surveyRoutes } from '../features/survey/routes';
-import { shellRoutes } from './shell';
+import { mainShellRoutes } from '../features/home/routes';
 import { profileRoutes } from '../features/account/profile/routes';
 
 /** The splash, and the code of the pages it may open next, loaded while it shows. */
@@ -18,13 +17,6 @@ export const SplashBinding: Binding = {
     preloadRoutes(['/login', '/select-city', '/tarnis-profile', '/main']);
   },
 };
-
-/** Stands in for a route whose page is not built yet; a feature replaces its row with its own routes. */
-const placeholder = (name: string, transition: Transition = 'slide'): RouteDef => ({
-  name,
-  page: () => <PlaceholderPage route={name} />,
-  transition,
-});
 
 /** One route of a feature's list, keeping the table's order where a family's routes are apart. */
 const only = (routes: readonly RouteDef[], name: string): RouteDef[] => routes.filter((r) => r.name === name);
@@ -36,7 +28,8 @@ export function appPages(): RouteDef[] {
   table ??= [
     { name: '/', page: () => <SplashView />, binding: SplashBinding, transition: 'fade' },
     ...accountRoutes,
-    ...shellRoutes,
+    // The shell's chunk joins every tab's feature, so it is the app's own.
+    ...mainShellRoutes(() => import('./shell-page')),
     ...stationsRoutes,
     ...profileRoutes,
     ...messagesRoutes,

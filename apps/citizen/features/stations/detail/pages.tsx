@@ -4,9 +4,17 @@ import { stationFromArguments } from '../../../core/records/station-args';
 import type { LoadedPage } from '../../../ui/lazy-pages';
 import { StationDetailPage } from './station-detail-page';
 
+/** Arguments without a usable station (none, or an id below 1) show a page with a dash. */
 function DetailFromArguments() {
   const station = stationFromArguments(useNavEntry()?.args);
-  return station ? <StationDetailPage station={station} /> : null;
+  if (!station || station.id < 1) {
+    return (
+      <div class="vl-page vl-dash-page">
+        <span>—</span>
+      </div>
+    );
+  }
+  return <StationDetailPage station={station} />;
 }
 
 export const stationDetailPage: LoadedPage = { view: () => <DetailFromArguments /> };
