@@ -21,6 +21,18 @@ function builtFile(ctx: IndexHtmlTransformContext, source: string): string | und
   return `./${asset.fileName}`;
 }
 
+/**
+ * Moves the app's module script from the head (where the build puts it) to the end of the
+ * body. It runs after parsing either way and is fetched as early (the preload scanner finds
+ * it), but in the head Chromium's parser tends to yield at the end of the head and paint an
+ * empty frame first, which puts the splash's first contentful paint a frame later.
+ */
+function lastInBody(html: string): string {
+  const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html);
+  if (!entry) return html;
+  return html.replace(entry[0], '').replace('</body>', `  ${entry[0].trim()}\n  </body>`);
+}
+
 /** Writes the splash into index.html, so that its first paint waits for no script. */
 function staticSplash(): Plugin {
   return {
@@ -47,10 +59,12 @@ function staticSplash(): Plugin {
           .map((href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`)
           .join('');
         const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
-        return html
-          .replace('</title>', `</title>${preloads}`)
-          .replace('</head>', `<style>${css}</style></head>`)
-          .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`);
+        return lastInBody(
+          html
+            .replace('</title>', `</title>${preloads}`)
+            .replace('</head>', `<style>${css}</style></head>`)
+            .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`),
+        );
       },
     },
   };
