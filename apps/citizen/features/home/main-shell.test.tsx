@@ -7,7 +7,8 @@ import { FakePackageInfo, setPackageInfo } from '../../platform';
 import { setUpSignedIn, settle, type SignedInBed } from '../../testing/signed-in';
 import { MainShellController, openMessagesTab } from './main-shell-controller';
 import { MainShellView } from './main-shell-view';
-import { isNewerVersion } from './update-check';
+import { isNewerVersion, updateSheetValues } from './update-check';
+import { DownloadPage } from '../../core/config/app';
 
 let bed: SignedInBed;
 let reloads: number[];
@@ -185,5 +186,20 @@ describe('isNewerVersion', () => {
     ['100000000000000000001', '100000000000000000000', true],
   ])('server %j, installed %j: %s', (server, installed, expected) => {
     expect(isNewerVersion(new AppVersionInfo(server, undefined, undefined, 0, undefined), installed)).toBe(expected);
+  });
+});
+
+describe('the update sheet\'s link', () => {
+  const linkOf = (link: string | undefined) => updateSheetValues(new AppVersionInfo('45', '2.5.0', undefined, 0, link)).link;
+
+  it.each([
+    ['a web address of the server', ' https://get.example/app.apk ', 'https://get.example/app.apk'],
+    ['no link', undefined, DownloadPage.url],
+    ['a blank link', '   ', DownloadPage.url],
+    ['a script address', 'javascript:alert(1)', DownloadPage.url],
+    ['another app\'s scheme', 'intent://open#Intent;end', DownloadPage.url],
+    ['a text that is no address', 'the store', DownloadPage.url],
+  ])('%s opens %j', (_case, link, expected) => {
+    expect(linkOf(link)).toBe(expected);
   });
 });
