@@ -1,5 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, openByName, openPastSplash, pauseClock, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  FAULTS,
+  NO_NETWORK,
+  TIMEOUT,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  offline,
+  openByName,
+  openPastSplash,
+  pauseClock,
+  readPrefs,
+  requestsTo,
+  resetDemo,
+  routeStack,
+  seedPrefs,
+  t,
+} from './support';
 
 const page$ = (page: Page) => page.locator('[data-route="/select-city"]');
 const search = (page: Page) => page$(page).getByRole('searchbox');
@@ -121,4 +138,69 @@ test.describe('continuing with the current city', () => {
     await page$(page).getByRole('button', { name: t('continueToApp') }).click();
     await expectOnlyRoute(page, '/tarnis-profile');
   });
+});
+
+test.describe('city choice requests that fail', () => {
+  const KINDS = [
+    ...FAULTS.map(({ kind, fault, text }) => ({ kind, text, run: (request: APIRequestContext, path: string) => injectFault(request, { path, ...fault }) })),
+    { kind: 'a timeout', text: TIMEOUT, run: (request: APIRequestContext, path: string) => injectFault(request, { path, delayMs: 200_000 }) },
+  ];
+  const listed = (page: Page) => tile(page, 'آرمهر — کرانه سبز');
+  // Each request: the page it starts from, what comes before it, and what sends it.
+  const REQUESTS: Array<{ path: string; prefs: Record<string, string>; before?: (page: Page) => Promise<void>; send: (page: Page) => Promise<void> }> = [
+    { path: 'search_village', prefs: OTHER_CITY, send: (page) => search(page).fill('Armehr') },
+    {
+      path: 'V2/change_state',
+      prefs: OTHER_CITY,
+      before: async (page) => {
+        await search(page).fill('Armehr');
+        await expect(listed(page)).toBeVisible();
+      },
+      send: (page) => listed(page).click(),
+    },
+    { path: 'V2/name', prefs: PROFILE_DONE, send: (page) => page$(page).getByRole('button', { name: t('continueToApp') }).click() },
+  ];
+
+  for (const { path, prefs, before, send } of REQUESTS) {
+    const open = async (page: Page) => {
+      await openCityChoice(page, prefs);
+      await before?.(page);
+    };
+    const staysOnThePage = async (page: Page) => {
+      expect(await routeStack(page)).toEqual(['/main', '/select-city']);
+      await expect(page$(page).getByRole('button', { name: t('continueToApp') })).toBeEnabled();
+      expect(await readPrefs(page)).toMatchObject({ citizen_state: prefs.citizen_state, citizen_token: prefs.citizen_token });
+    };
+
+    for (const { kind, text, run } of KINDS) {
+      test(`${path}: ${kind} keeps the citizen on the page with the error`, async ({ page, request }) => {
+        await open(page);
+        await run(request, path);
+        await send(page);
+        if (kind === 'a timeout') {
+          // past the search's pause, then past the client's limit
+          await page.clock.runFor(400);
+          await page.clock.runFor(121_000);
+        }
+        await expectSnack(page, 'error', text);
+        await staysOnThePage(page);
+      });
+    }
+
+    test(`${path}: no network keeps the citizen on the page with the error`, async ({ page }) => {
+      await open(page);
+      await offline(page, path);
+      await send(page);
+      await expectSnack(page, 'error', NO_NETWORK);
+      await staysOnThePage(page);
+    });
+
+    test(`${path}: a 401 signs the citizen out`, async ({ page, request }) => {
+      await open(page);
+      await injectFault(request, { path, status: 401, body: { message: 'Unauthenticated.' } });
+      await send(page);
+      await expectOnlyRoute(page, '/login');
+      expect((await readPrefs(page)).citizen_token).toBeUndefined();
+    });
+  }
 });

@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t, waitForSplash } from './support';
+import {
+  FAULTS,
+  TIMEOUT,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  openPastSplash,
+  readPrefs,
+  requestsTo,
+  resetDemo,
+  seedPrefs,
+  t,
+  waitForSplash,
+} from './support';
 
 const form = (page: Page) => page.locator('[data-route="/tarnis-profile"]');
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
@@ -89,4 +102,34 @@ test.describe('a status that is a map or a list', () => {
       expect((await readPrefs(page)).citizen_tarnis_profile_done).toBe('false');
     });
   }
+});
+
+test.describe('the city-services profile request that fails', () => {
+  const VALID = { first: 'سارا', last: 'کریمی', nationalId: '0012345678', address: 'خیابان ۵' };
+  const KINDS = [...FAULTS, { kind: 'a timeout', fault: { delayMs: 200_000 }, text: TIMEOUT }];
+
+  for (const { kind, fault, text } of KINDS) {
+    test(`${kind} keeps the form, its texts and the unfinished profile`, async ({ page, request }) => {
+      await fillForm(page, VALID);
+      await injectFault(request, { path: 'V2/change_profile', ...fault });
+      await save(page).click();
+      if ('delayMs' in fault) {
+        await expect(form(page).getByRole('button', { name: t('loginVerifying') })).toBeDisabled();
+        await page.clock.runFor(121_000);
+      }
+      await expectSnack(page, 'error', text);
+      await expect(save(page)).toBeEnabled();
+      await expect(field(page, t('addressLabel'))).toHaveValue(VALID.address);
+      await expectOnlyRoute(page, '/tarnis-profile');
+      expect((await readPrefs(page)).citizen_tarnis_profile_done).toBe('false');
+    });
+  }
+
+  test('a 401 signs the citizen out', async ({ page, request }) => {
+    await fillForm(page, VALID);
+    await injectFault(request, { path: 'V2/change_profile', status: 401, body: { message: 'Unauthenticated.' } });
+    await save(page).click();
+    await expectOnlyRoute(page, '/login');
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+  });
 });
