@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   LOCKED_CITIZEN,
   expectOnlyRoute,
@@ -241,6 +241,34 @@ test.describe('profile edit', () => {
     await expect(editPage(page).getByRole('button', { name: t('saveChanges') })).toBeEnabled();
     await expect(editPage(page)).toBeVisible();
   });
+
+  const UNAUTHORIZED = { status: 401, body: { message: 'Unauthenticated.' } };
+  const unauthorized: Array<[string, (page: Page, request: APIRequestContext) => Promise<void>]> = [
+    [
+      'V3/kalbero_user_properties',
+      async (page, request) => {
+        await injectFault(request, { path: 'V3/kalbero_user_properties', ...UNAUTHORIZED });
+        // the page may already be gone when the check for it runs
+        await openEdit(page).catch(() => undefined);
+      },
+    ],
+    [
+      'StationCitizenApi/edit_profile',
+      async (page, request) => {
+        await openEdit(page);
+        await injectFault(request, { path: 'StationCitizenApi/edit_profile', ...UNAUTHORIZED });
+        await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
+      },
+    ],
+  ];
+  for (const [path, trigger] of unauthorized) {
+    test(`a 401 on ${path} signs the citizen out`, async ({ page, request }) => {
+      await openSignedIn(page);
+      await trigger(page, request);
+      await expectOnlyRoute(page, '/login');
+      expect((await readPrefs(page)).citizen_token).toBeUndefined();
+    });
+  }
 
   test('a failed lock request leaves the fields enabled', async ({ page, request }) => {
     await openSignedIn(page);

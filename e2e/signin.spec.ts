@@ -210,3 +210,50 @@ test.describe('the sign-in page in the dark theme', () => {
     await expect.poll(() => contrastRatio(snack.getByRole('button', { name: t('ok') }), 'color')).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+test.describe('verifying the code when the request fails', () => {
+  const KINDS = [
+    { kind: 'a 2xx failure body', fault: { status: 200, body: { success: false, message: 'کد وارد شده درست نیست' } }, text: 'کد وارد شده درست نیست' },
+    { kind: 'a time-out', fault: { delayMs: 200_000 }, text: 'time out error please try again' },
+    { kind: 'a 401', fault: { status: 401, body: { message: 'Unauthenticated.' } }, text: 'Unauthenticated.' },
+  ];
+
+  for (const { kind, fault, text } of KINDS) {
+    test(`${kind} keeps the code step and stores nothing`, async ({ page, request }) => {
+      await toCodeStep(page, '09123456789');
+      await injectFault(request, { path: VERIFY, ...fault });
+      await codeField(page).fill(DEMO_SIGN_IN_CODE);
+      await verifyButton(page).click();
+      if ('delayMs' in fault) {
+        await expect(login(page).getByRole('button', { name: t('loginVerifying') })).toBeDisabled();
+        await page.clock.runFor(121_000);
+      }
+      await expectSnack(page, 'info', text);
+      await expect(verifyButton(page)).toBeEnabled();
+      await expectOnlyRoute(page, '/login');
+      expect((await readPrefs(page)).citizen_token).toBeUndefined();
+    });
+  }
+
+  test('no network keeps the code step; the next try signs in', async ({ page }) => {
+    await toCodeStep(page, '09123456789');
+    await page.route(`**/api/${VERIFY}`, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await codeField(page).fill(DEMO_SIGN_IN_CODE);
+    await verifyButton(page).click();
+    await expectSnack(page, 'info', 'Failed to fetch');
+    await expect(verifyButton(page)).toBeEnabled();
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+
+    await verifyButton(page).click();
+    await expectOnlyRoute(page, '/tarnis-profile');
+  });
+
+  test('a 401 on sending the code stays on the mobile step', async ({ page, request }) => {
+    await injectFault(request, { path: SEND, status: 401, body: { message: 'Unauthenticated.' } });
+    await mobileField(page).fill('09123456789');
+    await sendButton(page).click();
+    await expectSnack(page, 'info', 'Unauthenticated.');
+    await expect(login(page).getByRole('heading', { name: t('loginCitizenTitle') })).toBeVisible();
+    await expectOnlyRoute(page, '/login');
+  });
+});
