@@ -11,7 +11,10 @@ import {
   WalletFeatures,
   WalletTransaction,
   amountDigits,
+  charityHasId,
+  isNotFalseSwitch,
   paymentLinkOf,
+  readCharities,
 } from './wallet';
 
 const tx = (key: string) => WalletTransaction.fromJson(loadCase('transactions.variants', key));
@@ -203,6 +206,29 @@ describe('WalletFeatures.fromJson', () => {
     ['no-data', { id: 8, transfer: 'true', deposit: undefined }],
   ])('%s', (key, expected) => {
     expect(WalletFeatures.fromJson(loadCase('wallet-features.variants', key))).toMatchObject(expected);
+  });
+});
+
+describe('isNotFalseSwitch', () => {
+  it.each([
+    ['false', false],
+    ['False', true],
+    [' false ', true],
+    ['0', true],
+    ['', true],
+    [undefined, true],
+    ['true', true],
+  ])('%j allows: %s', (value, allows) => {
+    expect(isNotFalseSwitch(value)).toBe(allows);
+    expect(WalletFeatures.fromJson({ data: { deposit: value } }).allowsDeposit).toBe(allows);
+  });
+});
+
+describe('charityHasId', () => {
+  it('keeps the charities of a reply that have an id, in reply order', () => {
+    expect(charityHasId(new Charity('3', 'خیریه نمونه'))).toBe(true);
+    expect(charityHasId(new Charity('', 'بدون شناسه'))).toBe(false);
+    expect(readCharities(loadReply('charities')).map((c) => c.id)).toEqual(['3', '7', '8', '12']);
   });
 });
 

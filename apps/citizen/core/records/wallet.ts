@@ -193,6 +193,11 @@ export interface WalletFeatureFields {
   readonly profileLock: string | undefined;
 }
 
+/** A switch that allows unless it is "false", exactly (case matters); a missing switch allows. */
+export function isNotFalseSwitch(value: string | undefined): boolean {
+  return value !== 'false';
+}
+
 /** The wallet's switches, each exactly as the server wrote it (a boolean true reads "true"). */
 export class WalletFeatures implements WalletFeatureFields {
   declare readonly id: number | undefined;
@@ -220,7 +225,7 @@ export class WalletFeatures implements WalletFeatureFields {
 
   /** Withdrawal is offered unless the switch is "false", exactly; no switch allows it. */
   get allowsDeposit(): boolean {
-    return this.deposit !== 'false';
+    return isNotFalseSwitch(this.deposit);
   }
 
   static readonly empty = new WalletFeatures({
@@ -273,6 +278,11 @@ export class Charity {
     const id = pickString(m, ['id', 'charity_id', 'to']) ?? (intId === undefined ? '' : String(intId));
     return new Charity(id.trim(), pickString(m, ['name', 'title', 'charity_name']) ?? DASH);
   }
+}
+
+/** A charity the citizen can give to: one whose id text is not empty. */
+export function charityHasId(charity: Charity): boolean {
+  return charity.id !== '';
 }
 
 // --- replies of the wallet's requests ------------------------------------------
@@ -358,7 +368,7 @@ export function readDaricBalance(reply: unknown): number {
 export function readCharities(reply: unknown): Charity[] {
   return extractList(reply)
     .map((item) => Charity.fromJson(item))
-    .filter((c) => c.id !== '');
+    .filter(charityHasId);
 }
 
 /** The looked-up bill: the reply's "data", or the reply itself. */
