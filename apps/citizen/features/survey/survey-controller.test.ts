@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadCase } from '../../../fixtures';
 import { registry } from '../../toolkit';
+import { SurveyQuestion } from '../../core/records';
 import {
   SURVEY_LOAD_ERROR,
   SURVEY_OK,
@@ -8,6 +9,7 @@ import {
   SURVEY_SAVE_ERROR,
   SurveyController,
   decimalText,
+  surveyAnswerRow,
 } from './survey-controller';
 import { heldReply, setUpBed, settle, type TestBed } from '../../testing/api-bed';
 
@@ -248,6 +250,18 @@ describe('saving', () => {
     expect(await first).toBe(true);
     expect(bed.api.requestsTo(SAVE)).toHaveLength(1);
     expect(sentScore()).toEqual(['{"score":"4.0","driver_id":"7"}']);
+  });
+});
+
+describe('surveyAnswerRow', () => {
+  it.each([
+    ['rated', new SurveyQuestion(21, 'رضایت کلی', 2, undefined, 1), { id: 21, question: 'رضایت کلی', rate: 4 }],
+    ['without a text', new SurveyQuestion(22, undefined, 2, undefined, 2), { id: 22, question: '', rate: 5 }],
+    ['not rated', new SurveyQuestion(23, 'سرعت عمل', 2, undefined, 3), { id: 23, question: 'سرعت عمل', rate: 0 }],
+    ['without an id', new SurveyQuestion(undefined, 'بدون شناسه', 2, undefined, 4), undefined],
+  ])('%s', (_, q, row) => {
+    const ratings = new Map([[21, 4], [22, 5]]);
+    expect(surveyAnswerRow(q, ratings)).toEqual(row);
   });
 });
 

@@ -31,6 +31,12 @@ export interface SurveyAnswerRow {
   rate: number;
 }
 
+/** The row-style answer of a question: its text (empty when none) and rating (0 when none); none without an id. */
+export function surveyAnswerRow(question: SurveyQuestion, ratings: ReadonlyMap<number, number>): SurveyAnswerRow | undefined {
+  const id = question.id;
+  return id === undefined ? undefined : { id, question: question.text ?? '', rate: ratings.get(id) ?? 0 };
+}
+
 interface PendingSave {
   resolve(ok: boolean): void;
   /** The driver's score as the citizen gave it when the answers were sent. */
@@ -181,9 +187,7 @@ export class SurveyController extends BaseController {
     const ratings = this.ratings.value;
     const answers: readonly number[] | readonly SurveyAnswerRow[] = chip
       ? [...this.selectedIds.value]
-      : this.questions.value.flatMap((q) =>
-          q.id === undefined ? [] : [{ id: q.id, question: q.text ?? '', rate: ratings.get(q.id) ?? 0 }],
-        );
+      : this.questions.value.flatMap((q) => surveyAnswerRow(q, ratings) ?? []);
     this.saving.value = true;
     this.message.value = undefined;
     const done = new Promise<boolean>((resolve) => {
