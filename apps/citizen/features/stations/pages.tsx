@@ -7,11 +7,15 @@ import { StationsMapView } from './map/stations-map-view';
 import { openStationSheet } from './sheet/station-sheet';
 import { openRequestSheet } from './request/recycle-request-sheet';
 
+/** The route's binding: the stations controller, with the sheets it opens. */
+export function StationsMapBinding(): StationsController {
+  const c = registry.put(StationsController, new StationsController());
+  c.openSheet = openStationSheet;
+  c.openRequestForm = (station, profile, own) => void openRequestSheet(station, profile, own);
+  return c;
+}
+
 export const stationsMapPage: LoadedPage = {
   view: () => <StationsMapView />,
-  register: () => {
-    const c = registry.put(StationsController, new StationsController());
-    c.openSheet = openStationSheet;
-    c.openRequestForm = (station, profile, own) => void openRequestSheet(station, profile, own);
-  },
+  register: () => void StationsMapBinding(),
 };
