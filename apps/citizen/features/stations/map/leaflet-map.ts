@@ -254,7 +254,7 @@ interface Entry {
 }
 
 /** Keeps the markers in step with the stations, the selection and the own position. */
-export class MarkerLayer {
+export class StationMarkersLayer {
   private readonly group = L.layerGroup();
   private readonly markers = new Map<string, Entry>();
   private me: L.Marker | undefined;

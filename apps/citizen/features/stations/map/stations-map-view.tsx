@@ -13,7 +13,7 @@ import { mapCardHeight } from '../geo';
 import { StationsListPanel } from '../list-panel';
 import { BackIcon, FitAllIcon, HourglassIcon, MinusIcon, MyLocationIcon, PlaceIcon, PlusIcon, RefreshIcon } from '../icons';
 import type L from 'leaflet';
-import { createMap, LeafletCamera, MarkerLayer } from './leaflet-map';
+import { createMap, LeafletCamera, StationMarkersLayer } from './leaflet-map';
 import { initTileUrls } from './tiles';
 import '../stations.css';
 
@@ -118,7 +118,7 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
     if (!el) return;
     const map = createMap(el, c.initialCentre, c.initialZoom, initTileUrls(c.tileProvider));
     const camera = new LeafletCamera(map);
-    const markers = new MarkerLayer(map, (s) => void c.selectStation(s));
+    const markers = new StationMarkersLayer(map, (s) => void c.selectStation(s));
     c.mapCamera.attach(camera);
     // A tap on a station drawn on the canvas selects it; anywhere else clears the selection.
     map.on('click', (e: L.LeafletMouseEvent) => {
