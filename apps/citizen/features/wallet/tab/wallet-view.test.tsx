@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { STANDARD_REPLIES, pageOfRows, pullDown, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
-import { WalletView } from './wallet-view';
+import { WalletView, WalletViewState } from './wallet-view';
 
 const snacks = vi.hoisted(() => ({ shown: [] as Array<{ kind: string; text: string; label?: string; action?: () => void }> }));
 vi.mock('../../../ui/snack', () => ({
@@ -114,6 +114,18 @@ describe('the wallet messages on the tab', () => {
     w.showMessage(message);
     expect(snacks.shown.map((s) => s.kind)).toEqual([kind]);
     expect(w.message.value).toBe('');
+  });
+
+  it('shows them through its page state while it is in place, and not after', async () => {
+    const w = await open();
+    cleanup();
+    const state = new WalletViewState(w);
+    w.showMessage('__charge_success__');
+    expect(snacks.shown.map((s) => s.kind)).toEqual(['success']);
+    state.dispose();
+    w.showMessage('__payment_link_missing__');
+    expect(snacks.shown).toHaveLength(1);
+    expect(w.message.value).toBe('__payment_link_missing__');
   });
 
   it('leaves the messages to a wallet page on top', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { ever, nav, registry, tr } from '../../../toolkit';
 import { toPersianDigits } from '../../../core/format';
 import { balanceText } from '../wallet-balance-line';
@@ -26,12 +26,21 @@ import '../wallet.css';
 const RECENT_ROWS = 5;
 
 /**
- * Shows the wallet's outcomes while no wallet page is on top: the first load's error (with retry)
- * on whatever tab is shown, and outcomes that arrive after their page was closed.
+ * The tab's page state: its status worker shows the wallet's outcomes while no wallet page is on
+ * top, the first load's error (with retry) on whatever tab is shown, and outcomes that arrive
+ * after their page was closed.
  */
-export function watchWalletStatus(wallet: WalletController, mounted: () => boolean): () => void {
-  return ever(wallet.status, (status) => {
-    if (status === WalletSnack.none || !mounted()) return;
+export class WalletViewState {
+  private mounted = true;
+  private readonly stopWorker: () => void;
+
+  constructor(readonly wallet: WalletController) {
+    this.stopWorker = ever(wallet.status, (status) => this.onWalletStatus(status));
+  }
+
+  onWalletStatus(status: WalletSnack): void {
+    const wallet = this.wallet;
+    if (status === WalletSnack.none || !this.mounted) return;
     const message = wallet.message.peek();
     if (message === '') return;
     if (nav.currentRoute.peek().startsWith('/wallet/')) return;
@@ -43,7 +52,12 @@ export function watchWalletStatus(wallet: WalletController, mounted: () => boole
         if (!wallet.loading.peek()) void wallet.load();
       });
     wallet.clearMessage();
-  });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopWorker();
+  }
 }
 
 export function WalletBalanceCard({ balance, asanAllowed, asanBalance }: { balance: number; asanAllowed: boolean; asanBalance: string }) {
@@ -95,15 +109,8 @@ export function SettleCtaCard({ onTap }: { onTap: () => void }) {
 /** The wallet tab of the main shell. Its data is loaded by the controller, not by the tab. */
 export function WalletView() {
   const wallet = registry.find(WalletController);
-  const mounted = useRef(true);
-  const [stop] = useState(() => watchWalletStatus(wallet, () => mounted.current));
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      stop();
-    },
-    [stop],
-  );
+  const [state] = useState(() => new WalletViewState(wallet));
+  useEffect(() => () => state.dispose(), [state]);
 
   const rows = wallet.pager.items.value.slice(0, RECENT_ROWS);
   return (
