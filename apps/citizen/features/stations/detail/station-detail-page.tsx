@@ -18,6 +18,16 @@ export function openRequestFor(station: Station): void {
   else void openRequestSheet(station);
 }
 
+/** One fact of the detail page: its icon and one text in a bordered card. */
+export function StationInfoLine({ icon: Icon, text }: { icon: IconComponent; text: string }) {
+  return (
+    <div data-testid="info-line" style={{ display: 'flex', gap: 10, alignItems: 'center', padding: 12, background: 'var(--st-surface)', border: '1px solid var(--st-border)', borderRadius: 14 }}>
+      <Icon size={18} color="var(--st-green-fg)" />
+      <span style={{ ...titleStyle('var(--st-text)'), overflowWrap: 'anywhere' }}>{text}</span>
+    </div>
+  );
+}
+
 export function StationDetailPage({ station }: { station: Station }) {
   const lines: Array<[IconComponent, string]> = [];
   if (station.address !== undefined) lines.push([PlaceIcon, `${tr('stationAddress')}: ${station.address}`]);
@@ -46,11 +56,8 @@ export function StationDetailPage({ station }: { station: Station }) {
             {description !== '' && <p style={{ ...bodyStyle('var(--st-muted)'), margin: '4px 0 0' }}>{description}</p>}
           </div>
         </div>
-        {lines.map(([Icon, text], i) => (
-          <div key={i} data-testid="info-line" style={{ display: 'flex', gap: 10, alignItems: 'center', padding: 12, background: 'var(--st-surface)', border: '1px solid var(--st-border)', borderRadius: 14 }}>
-            <Icon size={18} color="var(--st-green-fg)" />
-            <span style={{ ...titleStyle('var(--st-text)'), overflowWrap: 'anywhere' }}>{text}</span>
-          </div>
+        {lines.map(([icon, text], i) => (
+          <StationInfoLine key={i} icon={icon} text={text} />
         ))}
         <h3 style={{ ...sectionTitleStyle('var(--st-text)'), margin: '8px 0 0' }}>{tr('wastePricesTitle')}</h3>
         <PriceRows prices={station.prices} />
