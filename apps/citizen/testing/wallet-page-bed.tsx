@@ -1,10 +1,12 @@
 // Opening one wallet page above the tab in a unit test: its route on top of "/main" in the
 // navigator, with the shared wallet test bed behind it.
 import type { ComponentChild } from 'preact';
-import { act, render } from '@testing-library/preact';
+import { afterEach, beforeEach } from 'vitest';
+import { act, cleanup, render } from '@testing-library/preact';
 import type { FakeTransport } from '../core/api';
 import { NavigatorView, nav } from '../toolkit';
-import { TEST_ROUTES, settle, setUpWallet, type WalletTestBed } from './wallet-test-bed';
+import { clearRecordedSnacks } from './recorded-snacks';
+import { TEST_ROUTES, disposeOpenWalletBeds, settle, setUpWallet, type WalletTestBed } from './wallet-test-bed';
 
 export const PAY_ROUTES = [
   '/wallet/add-fund',
@@ -45,4 +47,18 @@ export async function openWalletPage(route: string, page: () => ComponentChild, 
 /** The path and body of every request since the page opened. */
 export function sent(bed: WalletTestBed): Array<[string, unknown]> {
   return bed.api.requests.map((r) => [r.path, r.body]);
+}
+
+/**
+ * The hooks of a wallet view's tests, whose file mocks ui/snack with testing/recorded-snacks: each
+ * case starts with no snack recorded and ends with its page unmounted and its wallet bed disposed.
+ */
+export function resetWalletViewsEachCase(): void {
+  beforeEach(() => {
+    clearRecordedSnacks();
+  });
+  afterEach(() => {
+    cleanup();
+    disposeOpenWalletBeds();
+  });
 }

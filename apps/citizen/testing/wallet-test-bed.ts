@@ -59,6 +59,8 @@ export interface WalletBedOptions {
   routes?: RouteDef[];
 }
 
+const openBeds = new Set<WalletTestBed>();
+
 export function setUpWallet({ replies = STANDARD_REPLIES, mobile = '09151234567', register = true, routes }: WalletBedOptions = {}): WalletTestBed {
   const clock = new ManualScheduler();
   const previousScheduler = setScheduler(clock);
@@ -102,13 +104,14 @@ export function setUpWallet({ replies = STANDARD_REPLIES, mobile = '09151234567'
   };
   const wallet = new WalletController(deps);
   if (register) registry.put(WalletController, wallet);
-  return {
+  const bed: WalletTestBed = {
     api,
     clock,
     session,
     wallet,
     services,
     dispose() {
+      openBeds.delete(bed);
       restore();
       nav.reset();
       registry.reset();
@@ -116,6 +119,13 @@ export function setUpWallet({ replies = STANDARD_REPLIES, mobile = '09151234567'
       setScheduler(previousScheduler);
     },
   };
+  openBeds.add(bed);
+  return bed;
+}
+
+/** Disposes every bed still open, newest first (a case's own, whatever it called it). */
+export function disposeOpenWalletBeds(): void {
+  for (const bed of [...openBeds].reverse()) bed.dispose();
 }
 
 /** Lets pending promise chains (token reads, fake replies) and the frames they ask for run. */

@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { INVALID_REPLY_TEXT, TIMEOUT_TEXT } from '../../../core/api/messages';
 import { shownSnacks } from '../../../testing/recorded-snacks';
 import { settle, type WalletTestBed } from '../../../testing/wallet-test-bed';
-import { openWalletPage, sent, type PageReply } from '../../../testing/wallet-page-bed';
+import { openWalletPage, resetWalletViewsEachCase, sent, type PageReply } from '../../../testing/wallet-page-bed';
 import { AddFundsView } from './add-funds-view';
 
 vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
 const snacks = { shown: shownSnacks };
+resetWalletViewsEachCase();
 
 let bed: WalletTestBed;
-beforeEach(() => {
-  snacks.shown.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  bed.dispose();
-});
 
 const open = async (replies: Record<string, PageReply> = {}) => (bed = await openWalletPage('/wallet/add-fund', () => <AddFundsView />, { replies }));
 const amountField = () => screen.getByLabelText(tr('amountToman')) as HTMLInputElement;

@@ -1,11 +1,11 @@
 import type { ComponentChild } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { INVALID_REPLY_TEXT, TIMEOUT_TEXT } from '../../../core/api/messages';
 import { shownSnacks } from '../../../testing/recorded-snacks';
 import { settle, type WalletTestBed } from '../../../testing/wallet-test-bed';
-import { openWalletPage, sent, type PageReply as Reply } from '../../../testing/wallet-page-bed';
+import { openWalletPage, resetWalletViewsEachCase, sent, type PageReply as Reply } from '../../../testing/wallet-page-bed';
 import { AsanView } from './asan-view';
 import { BillsView } from './bills-view';
 import { BuyChargeView } from './buy-charge-view';
@@ -16,15 +16,9 @@ import { ParkingView } from './parking-view';
 
 vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
 const snacks = { shown: shownSnacks };
+resetWalletViewsEachCase();
 
 let bed: WalletTestBed;
-beforeEach(() => {
-  snacks.shown.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  bed.dispose();
-});
 
 const OK = { body: { success: true, message: 'ok' } };
 const WATER = { body: { success: true, data: { type: 'قبض آب', amount: '125000', bill_id: '1234567890123', pay_id: '12345678' } } };

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { STANDARD_REPLIES, pageOfRows, pullDown, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
+import { shownSnackCalls } from '../../../testing/recorded-snacks';
+import { resetWalletViewsEachCase } from '../../../testing/wallet-page-bed';
 import { WalletView, WalletViewState } from './wallet-view';
 
-const snacks = vi.hoisted(() => ({ shown: [] as Array<{ kind: string; text: string; label?: string; action?: () => void }> }));
-vi.mock('../../../ui/snack', () => ({
-  showErrorSnack: (text: string, label?: string, action?: () => void) => snacks.shown.push({ kind: 'error', text, label, action }),
-  showSuccessSnack: (text: string, label?: string, action?: () => void) => snacks.shown.push({ kind: 'success', text, label, action }),
-}));
+vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
+const snacks = { shown: shownSnackCalls };
+resetWalletViewsEachCase();
 
 let bed: WalletTestBed;
-beforeEach(() => {
-  snacks.shown.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  bed.dispose();
-});
 
 async function open(replies: typeof STANDARD_REPLIES = STANDARD_REPLIES) {
   bed = setUpWallet({ replies });

@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { Person } from '../../../core/records';
 import { TIMEOUT_TEXT } from '../../../core/api/messages';
 import { shownSnacks } from '../../../testing/recorded-snacks';
 import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
-import { openWalletPage, sent, type PageReply } from '../../../testing/wallet-page-bed';
+import { openWalletPage, resetWalletViewsEachCase, sent, type PageReply } from '../../../testing/wallet-page-bed';
 import { TransferView, TransferViewState, validateTransferAmount, validateWalletMobile } from './transfer-view';
 
 vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
 const snacks = { shown: shownSnacks };
+resetWalletViewsEachCase();
 
 let bed: WalletTestBed;
-beforeEach(() => {
-  snacks.shown.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  bed.dispose();
-});
 
 const SARA = { body: { success: true, data: { id: 77, name: 'سارا', family: 'کریمی' } } };
 const NOBODY = { body: { success: true, data: null, message: 'کاربری با این شماره یافت نشد' } };
@@ -46,7 +40,6 @@ describe('the transfer checks', () => {
     ['0912123456', 'invalidMobile'],
     ['', 'invalidMobile'],
   ])('a mobile of %j: %s', (text, key) => {
-    bed = { dispose() {} } as WalletTestBed;
     expect(validateWalletMobile(text)).toBe(key === undefined ? undefined : tr(key));
   });
 
@@ -69,7 +62,6 @@ describe('the transfer checks', () => {
     [{ name: '  ', family: '' }, '—'],
     [{ id: 5 }, '—'],
   ])('names a receiver %j as %j', (data, name) => {
-    bed = { dispose() {} } as WalletTestBed;
     expect(Person.fromJson({ data }).displayName).toBe(name);
   });
 });

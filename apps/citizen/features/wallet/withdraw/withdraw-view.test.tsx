@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { CitizenUser } from '../../../core/records';
 import { TIMEOUT_TEXT } from '../../../core/api';
 import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
+import { shownSnacks } from '../../../testing/recorded-snacks';
+import { resetWalletViewsEachCase } from '../../../testing/wallet-page-bed';
 import { WithdrawView } from './withdraw-view';
 
-const snacks = vi.hoisted(() => ({ shown: [] as Array<[string, string]> }));
-vi.mock('../../../ui/snack', () => ({
-  showErrorSnack: (text: string) => snacks.shown.push(['error', text]),
-  showSuccessSnack: (text: string) => snacks.shown.push(['success', text]),
-}));
+vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
+const snacks = { shown: shownSnacks };
+resetWalletViewsEachCase();
 
 let bed: WalletTestBed;
-beforeEach(() => {
-  snacks.shown.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  bed.dispose();
-});
 
 const noBank = { body: { success: true, data: {} } };
 
