@@ -126,7 +126,24 @@ export function SkeletonBox({ height = 0, fill = false }: SkeletonBoxProps) {
   );
 }
 
-/** A thin bar across the width that runs while something loads (2 px by default). */
-export function LinearProgress({ height = 2 }: { height?: number }) {
-  return <div class="vl-linear-progress" role="progressbar" aria-busy="true" style={{ height }} />;
+export interface LinearProgressProps {
+  /** 2 px by default. */
+  height?: number;
+  /** What is loading, for screen readers. */
+  label?: string;
+  /** The page's own class, for its margins or rounding. */
+  class?: string;
+}
+
+/** A thin bar across the width that runs while something loads. */
+export function LinearProgress({ height = 2, label, class: own }: LinearProgressProps) {
+  return (
+    <div
+      class={own ? `vl-linear-progress ${own}` : 'vl-linear-progress'}
+      role="progressbar"
+      aria-busy="true"
+      aria-label={label}
+      style={{ height }}
+    />
+  );
 }

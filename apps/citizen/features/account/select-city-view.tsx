@@ -5,6 +5,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { bodyStyle, headlineStyle, titleBoldStyle } from '../../ui/text-styles';
 import { PRIMARY, mutedColor } from '../../ui/colors';
+import { LinearProgress } from '../../ui/loading';
 import { SelectCityController, cityLabel } from './select-city-controller';
 import { ChevronIcon, LocationIcon, PlaceIcon } from './icons';
 import './account.css';
@@ -52,7 +53,7 @@ export function SelectCityView() {
             onInput={(e) => state.onQueryInput(e.currentTarget.value)}
           />
         </label>
-        {searching ? <div class="vl-city-progress" role="progressbar" aria-busy="true" aria-label={tr('searchCityHint')} /> : <div style={{ height: 3 }} />}
+        {searching ? <LinearProgress height={3} class="vl-city-progress" label={tr('searchCityHint')} /> : <div style={{ height: 3 }} />}
       </div>
       {cities.length > 0 || searching ? (
         <ul

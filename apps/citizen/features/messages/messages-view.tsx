@@ -5,6 +5,7 @@ import type { InboxMessage } from '../../core/records/inbox';
 import { PageHeader } from '../../ui/page-header';
 import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { LinearProgress } from '../../ui/loading';
 import { FONT_FAMILY } from '../../ui/text-styles';
 import { scaledFontSize } from '../../ui/scaling';
 import type { IconComponent } from '../../ui/icons';
@@ -69,7 +70,7 @@ export function MessagesView() {
         publicUnread={c.publicUnreadCount.value}
         onSelect={(i) => c.setTab(i)}
       />
-      {loading ? <div class="vl-msg-progress" role="progressbar" aria-label={tr('messagesPageTitle')} /> : null}
+      {loading ? <LinearProgress class="vl-msg-progress" label={tr('messagesPageTitle')} /> : null}
       {!loading && visible.length === 0 ? <InboxEmptyView isPrivate={tab === 0} /> : null}
       {visible.map((m, i) => (
         <MessageTile key={`${m.id ?? ''}-${i}`} message={m} />
