@@ -5,6 +5,7 @@ export * from './icons';
 export * from './buttons';
 export * from './form';
 export * from './field';
+export * from './identity-fields';
 export * from './dialog';
 export * from './loading';
 export * from './snack-rules';

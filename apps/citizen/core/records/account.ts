@@ -60,6 +60,9 @@ export class Person {
   }
 }
 
+/** A national id's digits. */
+export const NATIONAL_ID_DIGITS = 10;
+
 export interface CitizenUserFields {
   readonly id: number | undefined;
   readonly name: string | undefined;

@@ -114,7 +114,8 @@ export class WalletTransaction {
   }
 }
 
-const SHEBA_DIGITS = 24;
+/** A Sheba number's digits, without the "IR". */
+export const SHEBA_DIGITS = 24;
 const DEFAULT_MIN_WITHDRAW = 50000;
 
 export class BankDetail {

@@ -1,7 +1,7 @@
 import { nav, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format/digits';
-import { profileSaveReply } from '../../core/records/account';
+import { NATIONAL_ID_DIGITS, profileSaveReply } from '../../core/records/account';
 import { BaseController, PROFILE_CITY, findSession, isBlankValue, type SessionController } from '../../core/session';
 import { CityProfileRequest } from './requests';
 
@@ -23,7 +23,7 @@ export class CityProfileController extends BaseController {
       this.error.value = '__enter_name__';
       return;
     }
-    if (melliid.length !== 10) {
+    if (melliid.length !== NATIONAL_ID_DIGITS) {
       this.error.value = '__invalid_national_id__';
       return;
     }

@@ -1,12 +1,11 @@
 import { signal, tr } from '../../toolkit';
 import { PrimaryButton } from '../../ui/buttons';
 import { LabeledTextField } from '../../ui/field';
+import { NameFields, NationalIdField } from '../../ui/identity-fields';
 import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { bodyStyle, headlineStyle } from '../../ui/text-styles';
 import { mutedColor } from '../../ui/colors';
 import { CityProfileController } from './city-profile-controller';
-
-export const NATIONAL_ID_LENGTH = 10;
 
 /** The page state: the four fields' texts; the controller's errors show in snacks. */
 export const CityProfileModel = createModel((controller: CityProfileController) => {
@@ -45,15 +44,8 @@ export function CityProfileView() {
           <h1 style={{ ...headlineStyle(), margin: 0 }}>{tr('tarnisProfileTitle')}</h1>
           <p style={{ ...bodyStyle(mutedColor()), margin: '4px 0 0' }}>{tr('tarnisProfileSubtitle')}</p>
         </div>
-        <LabeledTextField label={tr('firstNameLabel')} hint={tr('firstNameLabel')} controller={state.firstName} name="given-name" autoComplete="given-name" />
-        <LabeledTextField label={tr('lastNameLabel')} hint={tr('lastNameLabel')} controller={state.lastName} name="family-name" autoComplete="family-name" />
-        <LabeledTextField
-          label={tr('nationalIdLabel')}
-          hint={tr('nationalIdHint')}
-          controller={state.nationalId}
-          digitsOnly
-          maxLength={NATIONAL_ID_LENGTH}
-        />
+        <NameFields first={state.firstName} last={state.lastName} autoFill />
+        <NationalIdField controller={state.nationalId} />
         <LabeledTextField label={tr('addressLabel')} hint={tr('addressHint')} controller={state.address} />
         <PrimaryButton
           label={tr(saving ? 'loginVerifying' : 'saveAndContinue')}

@@ -1,8 +1,8 @@
 import { ever, registry, signal, tr, type Signal } from '../../../toolkit';
 import type { ReplyHandlers } from '../../../core/api';
 import { BaseController, SessionController, findSession } from '../../../core/session';
-import { CitizenUser } from '../../../core/records/account';
-import { WalletFeatures, isProfileLocked } from '../../../core/records/wallet';
+import { CitizenUser, NATIONAL_ID_DIGITS } from '../../../core/records/account';
+import { SHEBA_DIGITS, WalletFeatures, isProfileLocked } from '../../../core/records/wallet';
 import { isFailureResponse, isJsonMap, responseMessage } from '../../../core/records/lookups';
 import { digitsOnly } from '../../../core/format';
 import { refreshAfterAction } from '../../../core/shell';
@@ -10,8 +10,6 @@ import { ProfileController } from './profile-controller';
 import { ProfileEditRequest } from './requests';
 
 export const PROFILE_SAVED = '__profile_saved__';
-export const NATIONAL_ID_LENGTH = 10;
-export const SHEBA_LENGTH = 24;
 
 /** The profile edit page: the lock question, the checks and the save. */
 export class ProfileEditController extends BaseController {
@@ -106,12 +104,12 @@ export class ProfileEditController extends BaseController {
       this.message.value = '__national_id_required__';
       return;
     }
-    if (melliid !== '' && melliid.length !== NATIONAL_ID_LENGTH) {
+    if (melliid !== '' && melliid.length !== NATIONAL_ID_DIGITS) {
       this.message.value = '__invalid_national_id__';
       return;
     }
     const sheba = digitsOnly(this.sheba.peek());
-    if (sheba !== '' && sheba.length !== SHEBA_LENGTH) {
+    if (sheba !== '' && sheba.length !== SHEBA_DIGITS) {
       this.message.value = '__invalid_sheba__';
       return;
     }

@@ -2,15 +2,17 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterNextFrame, ever, registry, tr } from '../../../toolkit';
 import { toPersianDigits } from '../../../core/format';
 import { SessionController } from '../../../core/session';
+import { NATIONAL_ID_DIGITS } from '../../../core/records/account';
 import { PrimaryButton } from '../../../ui/buttons';
 import { LabeledTextField, VlForm } from '../../../ui/field';
+import { NameFields, NationalIdField, ShebaField } from '../../../ui/identity-fields';
 import { FormState } from '../../../ui/form';
 import { resolveMessageCode } from '../../../ui/message-codes';
 import { showErrorSnack, showSuccessSnack } from '../../../ui/snack';
 import { goBack, goToNamed } from '../../../ui/navigation';
 import { bodyStyle, captionStyle, headlineStyle, titleBoldStyle } from '../../../ui/text-styles';
 import { ProfileController } from './profile-controller';
-import { NATIONAL_ID_LENGTH, PROFILE_SAVED, ProfileEditController, SHEBA_LENGTH } from './profile-edit-controller';
+import { PROFILE_SAVED, ProfileEditController } from './profile-edit-controller';
 import { BackIcon } from './icons';
 import './profile.css';
 
@@ -73,7 +75,7 @@ export function ProfileEditView() {
   const nationalIdCheck = (text: string) => {
     if (locked) return null;
     if (text === '') return tr('nationalIdRequired');
-    return text.length !== NATIONAL_ID_LENGTH ? tr('invalidNationalId') : null;
+    return text.length !== NATIONAL_ID_DIGITS ? tr('invalidNationalId') : null;
   };
   return (
     <div class="vl-page vl-profile-edit" data-testid="profile-edit-page">
@@ -98,37 +100,15 @@ export function ProfileEditView() {
         </div>
         <PrimaryButton label={tr('profileChangeCity')} secondary onPressed={() => void goToNamed('/select-city')} />
         <VlForm form={state.form}>
-          <LabeledTextField
-            label={tr('firstNameLabel')}
-            hint={tr('firstNameLabel')}
-            controller={c.firstName}
-            enabled={identityEnabled}
-            validator={nameCheck}
-          />
-          <LabeledTextField
-            label={tr('lastNameLabel')}
-            hint={tr('lastNameLabel')}
-            controller={c.lastName}
-            enabled={identityEnabled}
-            validator={nameCheck}
-          />
-          <LabeledTextField
-            label={locked ? optional('nationalIdLabel') : tr('nationalIdLabel')}
-            hint={tr('nationalIdHint')}
+          <NameFields first={c.firstName} last={c.lastName} enabled={identityEnabled} validator={nameCheck} />
+          <NationalIdField
+            label={locked ? optional('nationalIdLabel') : undefined}
             controller={c.nationalId}
-            digitsOnly
-            maxLength={NATIONAL_ID_LENGTH}
             enabled={identityEnabled}
             validator={nationalIdCheck}
           />
           <LabeledTextField label={optional('addressLabel')} hint={tr('addressHint')} controller={c.address} />
-          <LabeledTextField
-            label={optional('shebaLabel')}
-            hint={tr('shebaHint')}
-            controller={c.sheba}
-            digitsOnly
-            maxLength={SHEBA_LENGTH}
-          />
+          <ShebaField label={optional('shebaLabel')} controller={c.sheba} />
         </VlForm>
         <PrimaryButton
           label={tr(saving ? 'loginVerifying' : 'saveChanges')}

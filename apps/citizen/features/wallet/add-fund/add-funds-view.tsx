@@ -1,11 +1,12 @@
 import { signal, tr, trParams } from '../../../toolkit';
 import { formatAmount } from '../../../core/format';
-import { LabeledTextField, PrimaryButton, bodyStyle, mutedColor } from '../../../ui';
+import { PrimaryButton, bodyStyle, mutedColor } from '../../../ui';
 import { MIN_ADD_FUND, type WalletController } from '../wallet-controller';
 import { WalletPageState, submitWith, useWalletPageState } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import { AmountInWords } from '../amount-words';
+import { AmountField } from '../fields';
 import '../wallet.css';
 import '../pay-pages.css';
 
@@ -38,7 +39,7 @@ export function AddFundsView() {
           <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="add-fund-min-hint">
             {trParams('addFundMinHint', { price: formatAmount(MIN_ADD_FUND) })}
           </p>
-          <LabeledTextField label={tr('amountToman')} hint={tr('amountHint')} controller={state.amount} amount />
+          <AmountField controller={state.amount} />
           <AmountInWords text={amount} />
           <PrimaryButton
             label={tr(busy ? 'loginVerifying' : 'payNow')}

@@ -3,7 +3,8 @@ import { toPersianDigits } from '../../../core/format';
 import { PrimaryButton, mutedColor, titleStyle } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
-import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState, PartnerPasswordField } from './partner-page';
+import { PartnerAction, PartnerPage, PartnerPageState, PartnerPasswordField } from './partner-page';
+import { AmountField } from '../fields';
 
 export class AsanViewState extends PartnerPageState {
   constructor(wallet: WalletController) {
@@ -27,7 +28,7 @@ export function AsanView() {
         {allowed ? `${tr('walletAsanBalance')}: ${toPersianDigits(wallet.asanBalance.value)} ${tr('toman')}` : tr('walletAsanNeedPermission')}
       </p>
       {allowed ? null : <PrimaryButton label={tr('walletAsanGetPermission')} onPressed={() => void wallet.requestAsanPermission()} />}
-      <PartnerAmountField controller={state.amount} />
+      <AmountField controller={state.amount} />
       <PartnerPasswordField state={state} />
       <PartnerAction
         labelKey="submitSettleRequest"

@@ -1,10 +1,11 @@
 import { registry, signal, tr } from '../../../toolkit';
 import { digitsOnly } from '../../../core/format';
 import { SessionController } from '../../../core/session';
-import { LabeledTextField, bodyStyle, mutedColor, titleBoldStyle } from '../../../ui';
+import { bodyStyle, mutedColor, titleBoldStyle } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
-import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState, PartnerPasswordField } from './partner-page';
+import { PartnerAction, PartnerPage, PartnerPageState, PartnerPasswordField } from './partner-page';
+import { AmountField, MOBILE_DIGITS, MobileField } from '../fields';
 
 export const OPERATORS = [
   { code: 'mci', key: 'walletOpMci' },
@@ -21,7 +22,7 @@ export class BuyChargeViewState extends PartnerPageState {
   constructor(wallet: WalletController) {
     super(wallet, { __charge_success__: 'closes' });
     const own = registry.maybeFind(SessionController)?.mobile.peek() ?? '';
-    if (own.trim() !== '') this.mobile.value = digitsOnly(own).slice(0, 11);
+    if (own.trim() !== '') this.mobile.value = digitsOnly(own).slice(0, MOBILE_DIGITS);
     this.watchStatus();
   }
 }
@@ -37,7 +38,7 @@ export function BuyChargeView() {
   };
   return (
     <PartnerPage titleKey="walletBuyCharge" testId="buy-charge-page" onEnter={pay}>
-      <LabeledTextField label={tr('mobileLabel')} hint={tr('mobileHint')} controller={state.mobile} digitsOnly maxLength={11} />
+      <MobileField controller={state.mobile} />
       <span style={bodyStyle(mutedColor())}>{tr('walletOperator')}</span>
       <div class="vl-choice-row" role="radiogroup" aria-label={tr('walletOperator')}>
         {OPERATORS.map((op) => (
@@ -54,7 +55,7 @@ export function BuyChargeView() {
           </button>
         ))}
       </div>
-      <PartnerAmountField controller={state.amount} />
+      <AmountField controller={state.amount} />
       <PartnerPasswordField state={state} />
       <PartnerAction
         labelKey="payNow"

@@ -3,7 +3,8 @@ import { bodyStyle, mutedColor, sectionTitleStyle, titleStyle } from '../../../u
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
 import { RadioOffIcon, RadioOnIcon } from '../pay-icons';
-import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState, PartnerPasswordField } from './partner-page';
+import { PartnerAction, PartnerPage, PartnerPageState, PartnerPasswordField } from './partner-page';
+import { AmountField } from '../fields';
 
 export class CharityViewState extends PartnerPageState {
   readonly selectedCharityId = signal<string | undefined>(undefined);
@@ -55,7 +56,7 @@ export function CharityView() {
           })}
         </div>
       )}
-      <PartnerAmountField controller={state.amount} />
+      <AmountField controller={state.amount} />
       <PartnerPasswordField state={state} withHint />
       <PartnerAction
         labelKey="walletDonate"

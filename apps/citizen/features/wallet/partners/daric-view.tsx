@@ -3,7 +3,8 @@ import { formatAmount } from '../../../core/format';
 import { BRAND, bodyStyle, mutedColor, titleBoldStyle } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
-import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState } from './partner-page';
+import { PartnerAction, PartnerPage, PartnerPageState } from './partner-page';
+import { AmountField } from '../fields';
 
 export class DaricViewState extends PartnerPageState {
   constructor(wallet: WalletController) {
@@ -28,7 +29,7 @@ export function DaricView() {
       <p class="vl-wallet-centre" style={bodyStyle(mutedColor())}>
         {tr('walletDaricHint')}
       </p>
-      <PartnerAmountField controller={state.amount} />
+      <AmountField controller={state.amount} />
       <PartnerAction labelKey="submitSettleRequest" busy={wallet.daricBusy} onTap={pay} />
     </PartnerPage>
   );

@@ -2,7 +2,8 @@ import { tr } from '../../../toolkit';
 import { bodyStyle, mutedColor } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
-import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState } from './partner-page';
+import { PartnerAction, PartnerPage, PartnerPageState } from './partner-page';
+import { AmountField } from '../fields';
 
 export class DigikalaViewState extends PartnerPageState {
   constructor(wallet: WalletController) {
@@ -23,7 +24,7 @@ export function DigikalaView() {
       <p class="vl-wallet-centre" style={bodyStyle(mutedColor())}>
         {tr('walletDigikalaHint')}
       </p>
-      <PartnerAmountField controller={state.amount} />
+      <AmountField controller={state.amount} />
       <PartnerAction
         labelKey="submitSettleRequest"
         busy={wallet.digipayBusy}

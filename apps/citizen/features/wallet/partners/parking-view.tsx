@@ -2,7 +2,8 @@ import { signal, tr } from '../../../toolkit';
 import { LabeledTextField, sectionTitleStyle } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
-import { PartnerAction, PartnerAmountField, PartnerPage, PartnerPageState } from './partner-page';
+import { PartnerAction, PartnerPage, PartnerPageState } from './partner-page';
+import { AmountField } from '../fields';
 
 /** The plate's parts in reading order, labelled by their place. */
 const PART_LABELS = ['۱', '۲', '۳', '۴'] as const;
@@ -34,7 +35,7 @@ export function ParkingView() {
         <LabeledTextField label={PART_LABELS[2]} hint="" controller={p3} />
         <LabeledTextField label={PART_LABELS[3]} hint="" controller={p4} digitsOnly maxLength={2} />
       </div>
-      <PartnerAmountField controller={state.amount} />
+      <AmountField controller={state.amount} />
       <PartnerAction
         labelKey="payNow"
         busy={wallet.parkingBusy}

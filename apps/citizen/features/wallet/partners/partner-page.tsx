@@ -38,10 +38,6 @@ export function PartnerPage({ titleKey, testId, onEnter, children }: { titleKey:
   );
 }
 
-export function PartnerAmountField({ controller }: { controller: Signal<string> }) {
-  return <LabeledTextField label={tr('amountToman')} hint={tr('amountHint')} controller={controller} amount />;
-}
-
 /** The wallet password, shown only while the wallet's switch asks for one. */
 export function PartnerPasswordField({ state, withHint = false }: { state: PartnerPageState; withHint?: boolean }) {
   if (!state.wallet.features.value.requiresPassword) return null;

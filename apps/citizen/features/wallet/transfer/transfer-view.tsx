@@ -1,17 +1,16 @@
 import { signal, tr, trParams } from '../../../toolkit';
 import { digitsOnly, formatAmount } from '../../../core/format';
 import { amountDigits, amountValue, type Person } from '../../../core/records';
-import { FormState, LabeledTextField, PrimaryButton, VlForm, bodyStyle, mutedColor, showConfirmDialog, titleBoldStyle } from '../../../ui';
+import { FormState, PrimaryButton, VlForm, bodyStyle, mutedColor, showConfirmDialog, titleBoldStyle } from '../../../ui';
 import { MIN_TRANSFER, type WalletController } from '../wallet-controller';
 import { WalletPageState, useWalletPageState } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import { AmountInWords } from '../amount-words';
+import { AmountField, MOBILE_DIGITS, MobileField } from '../fields';
 import { SwapArrowsIcon } from '../pay-icons';
 import '../wallet.css';
 import '../pay-pages.css';
-
-export const MOBILE_DIGITS = 11;
 
 export function validateWalletMobile(text: string): string | undefined {
   const digits = digitsOnly(text);
@@ -86,21 +85,8 @@ export function TransferView() {
             <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="transfer-min-hint">
               {trParams('transferMinHint', { price: formatAmount(MIN_TRANSFER) })}
             </p>
-            <LabeledTextField
-              label={tr('mobileLabel')}
-              hint={tr('mobileHint')}
-              controller={state.mobile}
-              digitsOnly
-              maxLength={MOBILE_DIGITS}
-              validator={validateWalletMobile}
-            />
-            <LabeledTextField
-              label={tr('amountToman')}
-              hint={tr('amountHint')}
-              controller={state.amount}
-              amount
-              validator={(t) => validateTransferAmount(wallet, t)}
-            />
+            <MobileField controller={state.mobile} validator={validateWalletMobile} />
+            <AmountField controller={state.amount} validator={(t) => validateTransferAmount(wallet, t)} />
             <AmountInWords text={state.amount.value} />
             {receiver === undefined ? (
               <PrimaryButton

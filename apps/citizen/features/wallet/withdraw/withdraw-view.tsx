@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { afterNextFrame, ever, nav, registry, signal, tr, trParams } from '../../../toolkit';
 import { digitsOnly, formatAmount, toPersianDigits } from '../../../core/format';
-import { amountDigits, amountValue } from '../../../core/records';
+import { SHEBA_DIGITS, amountDigits, amountValue } from '../../../core/records';
 import {
   FormState,
   LabeledTextField,
+  NameFields,
   PrimaryButton,
+  ShebaField,
   VlForm,
   bodyStyle,
   mutedColor,
@@ -17,10 +19,10 @@ import {
 import { WalletController, WalletSnack } from '../wallet-controller';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
+import { AmountField } from '../fields';
 import '../wallet.css';
 
 export const CARD_DIGITS = 16;
-export const SHEBA_DIGITS = 24;
 const PERCENTS = [25, 50, 100] as const;
 
 /** Codes that the fields report themselves; never shown as a snack. */
@@ -190,11 +192,8 @@ export function WithdrawView() {
             <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="settle-min-hint">
               {trParams('settleMinHint', { price: formatAmount(wallet.minWithdrawAmount) })}
             </p>
-            <LabeledTextField
-              label={tr('amountToman')}
-              hint={tr('amountHint')}
+            <AmountField
               controller={state.amount}
-              amount
               validator={(t) => validateWithdrawAmount(wallet, t)}
               onChanged={() => {
                 if (state.selectedPercent.peek() !== undefined) state.selectedPercent.value = undefined;
@@ -205,8 +204,7 @@ export function WithdrawView() {
                 <PercentChip key={p} percent={p} selected={selected === p} enabled={chipsEnabled} onTap={() => state.applyWithdrawPercent(p)} />
               ))}
             </div>
-            <LabeledTextField label={tr('firstNameLabel')} hint={tr('firstNameLabel')} controller={state.firstName} validator={validateOwnerName} />
-            <LabeledTextField label={tr('lastNameLabel')} hint={tr('lastNameLabel')} controller={state.familyName} validator={validateOwnerName} />
+            <NameFields first={state.firstName} last={state.familyName} validator={validateOwnerName} />
             <LabeledTextField
               label={tr('cardNumberLabel')}
               hint={tr('cardNumberHint')}
@@ -215,14 +213,7 @@ export function WithdrawView() {
               maxLength={CARD_DIGITS}
               validator={validateCardNumber}
             />
-            <LabeledTextField
-              label={tr('shebaLabel')}
-              hint={tr('shebaHint')}
-              controller={state.sheba}
-              digitsOnly
-              maxLength={SHEBA_DIGITS}
-              validator={validateSheba}
-            />
+            <ShebaField controller={state.sheba} validator={validateSheba} />
             <PrimaryButton
               label={tr(busy ? 'loginVerifying' : 'submitSettleRequest')}
               enabled={!busy}
