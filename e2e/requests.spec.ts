@@ -3,13 +3,14 @@ import {
   FAULTS,
   NO_NETWORK,
   TIMEOUT,
-  closeSnack,
+  expectActionFaults,
   expectOnlyRoute,
   expectSnack,
   injectFault,
   noZwnj,
   offline,
   openByName,
+  rejectSession,
   requestsTo,
   resetDemo,
   signIn,
@@ -230,7 +231,7 @@ test.describe('history faults', () => {
     await expectSnack(page, 'error', NO_NETWORK);
     await expect(tab(page).getByTestId('history-summary')).toContainText('۹۱۰,۰۰۰');
     await page.unroute(`**/api/${SCORE}`);
-    await injectFault(request, { path: SCORE, status: 401, body: { message: 'Unauthenticated.' } });
+    await rejectSession(request, SCORE);
     await page.getByTestId('nav-item-1').click();
     await expectOnlyRoute(page, '/login');
   });
@@ -238,7 +239,7 @@ test.describe('history faults', () => {
   test('a 401 on the list signs the citizen out', async ({ page, request }) => {
     await signIn(page);
     await openHistory(page);
-    await injectFault(request, { path: LIST, status: 401, body: { message: 'Unauthenticated.' } });
+    await rejectSession(request, LIST);
     await page.getByTestId('nav-item-1').click();
     await expectOnlyRoute(page, '/login');
   });
@@ -269,18 +270,7 @@ test.describe('history faults', () => {
       await button(page, '124', 'cancelRequestAction').click();
       await page.getByTestId('confirm-dialog-confirm').click();
     };
-    await timeOut(page, request, CANCEL, confirmCancel);
-    await expectSnack(page, 'error', TIMEOUT);
-    await closeSnack(page, t('ok'));
-    await offline(page, CANCEL);
-    await confirmCancel();
-    await expectSnack(page, 'error', NO_NETWORK);
-    await expect(card(page, '124')).toBeVisible();
-    await page.unroute(`**/api/${CANCEL}`);
-    await injectFault(request, { path: CANCEL, status: 401, body: { message: 'Unauthenticated.' } });
-    await closeSnack(page, t('ok'));
-    await confirmCancel();
-    await expectOnlyRoute(page, '/login');
+    await expectActionFaults(page, request, CANCEL, confirmCancel, () => expect(card(page, '124')).toBeVisible());
   });
 });
 

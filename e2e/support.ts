@@ -165,6 +165,36 @@ export async function offline(page: Page, path: string): Promise<void> {
   await page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'));
 }
 
+/** A 401 reply on the next request of a path: the stand-in's way of ending the session. */
+export async function rejectSession(request: APIRequestContext, path: string): Promise<void> {
+  await injectFault(request, { path, status: 401, body: { message: 'Unauthenticated.' } });
+}
+
+/**
+ * An action whose request times out, then finds no network, then is refused with a 401: an error
+ * snack with the first two texts, `kept` still true after them, and the third signs the citizen out.
+ */
+export async function expectActionFaults(
+  page: Page,
+  request: APIRequestContext,
+  path: string,
+  action: () => Promise<void>,
+  kept: () => Promise<void>,
+): Promise<void> {
+  await timeOut(page, request, path, action);
+  await expectSnack(page, 'error', TIMEOUT);
+  await closeSnack(page, t('ok'));
+  await offline(page, path);
+  await action();
+  await expectSnack(page, 'error', NO_NETWORK);
+  await kept();
+  await closeSnack(page, t('ok'));
+  await page.unroute(`**/api/${path}`);
+  await rejectSession(request, path);
+  await action();
+  await expectOnlyRoute(page, '/login');
+}
+
 /** Closes the snack on screen through its "ok" action, so that it covers no button. */
 export async function closeSnack(page: Page, okLabel: string): Promise<void> {
   const snack = page.getByTestId('snack');

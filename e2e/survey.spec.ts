@@ -5,12 +5,14 @@ import {
   OTHER_CITIZEN,
   TIMEOUT,
   closeSnack,
+  expectActionFaults,
   expectOnlyRoute,
   expectSnack,
   injectFault,
   noZwnj,
   offline,
   openByName,
+  rejectSession,
   requestsTo,
   resetDemo,
   signIn,
@@ -157,7 +159,7 @@ test.describe('survey failures', () => {
 
   test('questions: a 401 signs the citizen out', async ({ page, request }) => {
     await signIn(page);
-    await injectFault(request, { path: QUESTIONS, status: 401, body: { message: 'Unauthenticated.' } });
+    await rejectSession(request, QUESTIONS);
     await openSurvey(page, undefined, false);
     await expectOnlyRoute(page, '/login');
   });
@@ -196,18 +198,7 @@ test.describe('survey failures', () => {
     await signIn(page);
     await openSurvey(page);
     await star(survey(page), 4).click();
-    await timeOut(page, request, SAVE, () => submit(page).click());
-    await expectSnack(page, 'error', TIMEOUT);
-    await closeSnack(page, t('ok'));
-    await offline(page, SAVE);
-    await submit(page).click();
-    await expectSnack(page, 'error', NO_NETWORK);
-    await closeSnack(page, t('ok'));
-    await expect(survey(page)).toBeVisible();
-    await page.unroute(`**/api/${SAVE}`);
-    await injectFault(request, { path: SAVE, status: 401, body: { message: 'Unauthenticated.' } });
-    await submit(page).click();
-    await expectOnlyRoute(page, '/login');
+    await expectActionFaults(page, request, SAVE, () => submit(page).click(), () => expect(survey(page)).toBeVisible());
     expect(await requestsTo(request, SCORE)).toHaveLength(0);
   });
 
