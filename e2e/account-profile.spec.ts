@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   LOCKED_CITIZEN,
+  UNAUTHENTICATED,
   expectOnlyRoute,
   expectSnack,
   injectFault,
@@ -242,12 +243,11 @@ test.describe('profile edit', () => {
     await expect(editPage(page)).toBeVisible();
   });
 
-  const UNAUTHORIZED = { status: 401, body: { message: 'Unauthenticated.' } };
   const unauthorized: Array<[string, (page: Page, request: APIRequestContext) => Promise<void>]> = [
     [
       'V3/kalbero_user_properties',
       async (page, request) => {
-        await injectFault(request, { path: 'V3/kalbero_user_properties', ...UNAUTHORIZED });
+        await injectFault(request, { path: 'V3/kalbero_user_properties', ...UNAUTHENTICATED });
         // the page may already be gone when the check for it runs
         await openEdit(page).catch(() => undefined);
       },
@@ -256,7 +256,7 @@ test.describe('profile edit', () => {
       'StationCitizenApi/edit_profile',
       async (page, request) => {
         await openEdit(page);
-        await injectFault(request, { path: 'StationCitizenApi/edit_profile', ...UNAUTHORIZED });
+        await injectFault(request, { path: 'StationCitizenApi/edit_profile', ...UNAUTHENTICATED });
         await editPage(page).getByRole('button', { name: t('saveChanges') }).click();
       },
     ],

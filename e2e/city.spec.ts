@@ -11,6 +11,7 @@ import {
   openPastSplash,
   pauseClock,
   readPrefs,
+  reply401,
   requestsTo,
   resetDemo,
   routeStack,
@@ -197,7 +198,7 @@ test.describe('city choice requests that fail', () => {
 
     test(`${path}: a 401 signs the citizen out`, async ({ page, request }) => {
       await open(page);
-      await injectFault(request, { path, status: 401, body: { message: 'Unauthenticated.' } });
+      await reply401(request, path);
       await send(page);
       await expectOnlyRoute(page, '/login');
       expect((await readPrefs(page)).citizen_token).toBeUndefined();

@@ -5,6 +5,7 @@ import {
   NO_NETWORK,
   PROFILE_CITIZEN,
   TIMEOUT,
+  UNAUTHENTICATED,
   expectOnlyRoute,
   expectSnack,
   injectFault,
@@ -316,28 +317,27 @@ test.describe('requests that fail', () => {
     });
   }
 
-  const UNAUTHORIZED = { status: 401, body: { message: 'Unauthenticated.' } };
   const triggers: Record<string, (page: Page, request: APIRequestContext) => Promise<void>> = {
     [INBOX]: async (page, request) => {
-      await injectFault(request, { path: INBOX, ...UNAUTHORIZED });
+      await injectFault(request, { path: INBOX, ...UNAUTHENTICATED });
       await pullToRefresh(page);
     },
     [SEEN]: async (page, request) => {
       await serveSample(request);
       await pullToRefresh(page);
       await expect(inbox(page).getByTestId('messages-mark-all')).toBeVisible();
-      await injectFault(request, { path: SEEN, ...UNAUTHORIZED });
+      await injectFault(request, { path: SEEN, ...UNAUTHENTICATED });
       await inbox(page).getByTestId('messages-mark-all').click();
     },
     [SEND]: async (page, request) => {
       await inbox(page).getByTestId('messages-send').click();
-      await injectFault(request, { path: SEND, ...UNAUTHORIZED });
+      await injectFault(request, { path: SEND, ...UNAUTHENTICATED });
       await sendPage(page).getByTestId('send-text').fill('Hello');
       await sendPage(page).getByRole('button', { name: t('sendMessageTitle') }).click();
     },
     [NUMBERS]: async (page, request) => {
       await inbox(page).getByTestId('messages-send').click();
-      await injectFault(request, { path: NUMBERS, ...UNAUTHORIZED });
+      await injectFault(request, { path: NUMBERS, ...UNAUTHENTICATED });
       await sendPage(page).getByTestId('support-call').click();
     },
   };

@@ -7,6 +7,7 @@ import {
   injectFault,
   openPastSplash,
   readPrefs,
+  reply401,
   requestsTo,
   resetDemo,
   seedPrefs,
@@ -127,7 +128,7 @@ test.describe('the city-services profile request that fails', () => {
 
   test('a 401 signs the citizen out', async ({ page, request }) => {
     await fillForm(page, VALID);
-    await injectFault(request, { path: 'V2/change_profile', status: 401, body: { message: 'Unauthenticated.' } });
+    await reply401(request, 'V2/change_profile');
     await save(page).click();
     await expectOnlyRoute(page, '/login');
     expect((await readPrefs(page)).citizen_token).toBeUndefined();

@@ -10,7 +10,7 @@ import {
   noZwnj,
   offline,
   openByName,
-  rejectSession,
+  reply401,
   requestsTo,
   resetDemo,
   signIn,
@@ -231,7 +231,7 @@ test.describe('history faults', () => {
     await expectSnack(page, 'error', NO_NETWORK);
     await expect(tab(page).getByTestId('history-summary')).toContainText('۹۱۰,۰۰۰');
     await page.unroute(`**/api/${SCORE}`);
-    await rejectSession(request, SCORE);
+    await reply401(request, SCORE);
     await page.getByTestId('nav-item-1').click();
     await expectOnlyRoute(page, '/login');
   });
@@ -239,7 +239,7 @@ test.describe('history faults', () => {
   test('a 401 on the list signs the citizen out', async ({ page, request }) => {
     await signIn(page);
     await openHistory(page);
-    await rejectSession(request, LIST);
+    await reply401(request, LIST);
     await page.getByTestId('nav-item-1').click();
     await expectOnlyRoute(page, '/login');
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { contrastRatio, expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, requestsTo, resetDemo, t } from './support';
+import { UNAUTHENTICATED, contrastRatio, expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, reply401, requestsTo, resetDemo, t } from './support';
 import { DEMO_SIGN_IN_CODE, SIGN_IN_TEXTS } from '../apps/demo-api/routes/account';
 
 const SEND = 'StationCitizenApi/send_activation_code';
@@ -215,7 +215,7 @@ test.describe('verifying the code when the request fails', () => {
   const KINDS = [
     { kind: 'a 2xx failure body', fault: { status: 200, body: { success: false, message: 'کد وارد شده درست نیست' } }, text: 'کد وارد شده درست نیست' },
     { kind: 'a time-out', fault: { delayMs: 200_000 }, text: 'time out error please try again' },
-    { kind: 'a 401', fault: { status: 401, body: { message: 'Unauthenticated.' } }, text: 'Unauthenticated.' },
+    { kind: 'a 401', fault: UNAUTHENTICATED, text: 'Unauthenticated.' },
   ];
 
   for (const { kind, fault, text } of KINDS) {
@@ -249,7 +249,7 @@ test.describe('verifying the code when the request fails', () => {
   });
 
   test('a 401 on sending the code stays on the mobile step', async ({ page, request }) => {
-    await injectFault(request, { path: SEND, status: 401, body: { message: 'Unauthenticated.' } });
+    await reply401(request, SEND);
     await mobileField(page).fill('09123456789');
     await sendButton(page).click();
     await expectSnack(page, 'info', 'Unauthenticated.');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, noZwnj, openPastSplash, readPrefs, resetDemo, routeStack, seedPrefs } from './support';
+import { injectFault, noZwnj, openPastSplash, readPrefs, reply401, resetDemo, routeStack, seedPrefs } from './support';
 
 // The citizen of demo-token-3 lives in the default city; the session holds its centre.
 const SESSION = {
@@ -198,7 +198,7 @@ test.describe('a station', () => {
     await expect(sheet(page).getByTestId('request-error')).toBeVisible();
     await expect(submit).toBeEnabled();
     await page.unroute('**/api/StationCitizenApi/add_recycle');
-    await injectFault(page.request, { path: 'StationCitizenApi/add_recycle', status: 401, body: { message: 'Unauthenticated.' } });
+    await reply401(page.request, 'StationCitizenApi/add_recycle');
     await submit.click();
     await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/login']);
@@ -321,7 +321,7 @@ test.describe('stations replies', () => {
   });
 
   test('a 401 signs out: the stack becomes "/login" and the token is gone', async ({ page }) => {
-    await injectFault(page.request, { path: 'StationCitizenApi/stations', status: 401, body: { message: 'Unauthenticated.' } });
+    await reply401(page.request, 'StationCitizenApi/stations');
     await openStationsPage(page);
     await expect.poll(() => routeStack(page)).toEqual(['/login']);
     expect((await readPrefs(page)).citizen_token).toBeUndefined();

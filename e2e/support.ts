@@ -165,9 +165,12 @@ export async function offline(page: Page, path: string): Promise<void> {
   await page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'));
 }
 
-/** A 401 reply on the next request of a path: the stand-in's way of ending the session. */
-export async function rejectSession(request: APIRequestContext, path: string): Promise<void> {
-  await injectFault(request, { path, status: 401, body: { message: 'Unauthenticated.' } });
+/** The stand-in's 401 reply: the session has ended. */
+export const UNAUTHENTICATED = { status: 401, body: { message: 'Unauthenticated.' } } as const;
+
+/** The next request of a path answered with the stand-in's 401. */
+export async function reply401(request: APIRequestContext, path: string): Promise<void> {
+  await injectFault(request, { path, ...UNAUTHENTICATED });
 }
 
 /**
@@ -190,7 +193,7 @@ export async function expectActionFaults(
   await kept();
   await closeSnack(page, t('ok'));
   await page.unroute(`**/api/${path}`);
-  await rejectSession(request, path);
+  await reply401(request, path);
   await action();
   await expectOnlyRoute(page, '/login');
 }

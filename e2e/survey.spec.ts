@@ -12,7 +12,7 @@ import {
   noZwnj,
   offline,
   openByName,
-  rejectSession,
+  reply401,
   requestsTo,
   resetDemo,
   signIn,
@@ -159,7 +159,7 @@ test.describe('survey failures', () => {
 
   test('questions: a 401 signs the citizen out', async ({ page, request }) => {
     await signIn(page);
-    await rejectSession(request, QUESTIONS);
+    await reply401(request, QUESTIONS);
     await openSurvey(page, undefined, false);
     await expectOnlyRoute(page, '/login');
   });

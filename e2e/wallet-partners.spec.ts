@@ -12,6 +12,7 @@ import {
   injectFault,
   offline,
   openByName,
+  reply401,
   requestsTo,
   resetDemo,
   routeStack,
@@ -531,7 +532,7 @@ test.describe('failures', () => {
     if (!ALL_KINDS.has(flow.path) && i % 3 !== 0) return;
     test(`${flow.name}: a 401 signs the citizen out`, async ({ page, request }) => {
       await openForFault(page, request, flow);
-      await injectFault(request, { path: flow.path, status: 401, body: { message: 'Unauthenticated.' } });
+      await reply401(request, flow.path);
       await flow.run(page);
       await expectOnlyRoute(page, '/login');
       expect(await requestsTo(request, flow.path)).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, noZwnj, openPastSplash, readPrefs, requestsTo, resetDemo, seedPrefs, t } from './support';
+import { expectOnlyRoute, expectSnack, injectFault, noZwnj, openPastSplash, readPrefs, reply401, requestsTo, resetDemo, seedPrefs, t } from './support';
 import { formatAmount, formatDateTimeText } from '../apps/citizen/core/format';
 import { WalletTransaction } from '../apps/citizen/core/records';
 
@@ -153,7 +153,7 @@ test.describe('the wallet tab', () => {
   });
 
   test('an expired session on the balance signs the citizen out', async ({ page, request }) => {
-    await injectFault(request, { path: 'wallet/balance', status: 401, body: { message: 'Unauthenticated.' } });
+    await reply401(request, 'wallet/balance');
     await openSignedIn(page).catch(() => undefined);
     await expectOnlyRoute(page, '/login');
     expect((await readPrefs(page)).citizen_token).toBeUndefined();
