@@ -38,7 +38,8 @@ const FIRST_ROWS = `new Promise((resolve) => {
 const SCROLL_PAGES = `new Promise((resolve) => {
   const pageEl = document.querySelector('[data-route="/wallet/transactions"]');
   const list = pageEl.querySelector('[data-testid="transactions-scroll"]');
-  const rows = () => pageEl.querySelectorAll('[data-testid="transaction-row"]').length;
+  // Rows far from view are left out of the page: the list tells how many it holds.
+  const rows = () => Number(pageEl.querySelector('[data-testid="transactions-list"]').dataset.rows);
   const target = rows() + ${PAGES} * 15;
   let last = performance.now();
   let longest = 0;
@@ -117,7 +118,7 @@ async function main() {
   console.log(`  frames over 50 ms                    ${results.map((r) => `${r.over50} of ${r.frames}`).join(', ')}`);
   console.log(`  time to scroll through them         ${f(results.map((r) => r.ms / 1000), 's')}`);
   console.log(`  JS heap after the last page          ${f(results.map((r) => r.heapMiB), 'MiB')}`);
-  console.log(`  rows on the page at the end          ${results.map((r) => r.rows).join(' ')}`);
+  console.log(`  rows in the list at the end          ${results.map((r) => r.rows).join(' ')}`);
 }
 
 await main();

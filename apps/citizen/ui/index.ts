@@ -18,3 +18,4 @@ export * from './locale';
 export * from './page-kit';
 export * from './lazy-pages';
 export * from './pull-to-refresh';
+export * from './windowed-list';

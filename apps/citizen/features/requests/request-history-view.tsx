@@ -8,6 +8,7 @@ import { showErrorSnack, showSuccessSnack } from '../../ui/snack';
 import { resolveMessageCode } from '../../ui/message-codes';
 import { PageHeader } from '../../ui/page-header';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { WindowedList } from '../../ui/windowed-list';
 import { goToNamed } from '../../ui/navigation';
 import { ProgressRing, LoadingDots } from '../../ui/loading';
 import { TintedTextButton } from '../../ui/buttons';
@@ -21,6 +22,10 @@ import { openInvoice } from './open-invoice';
 import './requests.css';
 
 const ACCENT = 'var(--vl-req-accent)';
+
+/** A delivered card with its actions, and the list's gap between cards. */
+const CARD_HEIGHT = 260;
+const CARD_GAP = 10;
 
 /** Cards drawn at first and added each time the end of the list comes near. */
 export const CARDS_PER_STEP = 6;
@@ -165,11 +170,17 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
     // A long history is drawn a step at a time, as the end of the list comes near.
     const shown = all.length > state.drawn.value && canWatchEnd() ? all.slice(0, state.drawn.value) : all;
     const keys = cardKeys(shown);
+    const byRequest = new Map(shown.map((r, i) => [r, keys[i]]));
+    // Of the cards drawn so far, only those near the view stay in the page.
     return (
       <div class="vl-history-cards">
-        {shown.map((r, i) => (
-          <HistoryCard key={keys[i]} state={state} request={r} cancelling={cancelling && cancellingId === r.id} />
-        ))}
+        <WindowedList
+          items={shown}
+          rowKey={(r) => byRequest.get(r) ?? ''}
+          estimatedRowHeight={CARD_HEIGHT}
+          gap={CARD_GAP}
+          renderRow={(r) => <HistoryCard state={state} request={r} cancelling={cancelling && cancellingId === r.id} />}
+        />
         {shown.length < all.length ? <ListEnd onNear={() => (state.drawn.value += CARDS_PER_STEP)} /> : null}
       </div>
     );

@@ -1,11 +1,11 @@
 // The stations list under the map: header, hint, error box, then skeleton, cards or the empty view.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr, trParams } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
 import type { Station } from '../../core/records/stations';
 import { ErrorIcon, type IconComponent } from '../../ui/icons';
 import { scaledFontSize } from '../../ui/scaling';
+import { WindowedList } from '../../ui/windowed-list';
 import { bodyStyle, captionStyle, sectionTitleStyle, titleBoldStyle } from '../../ui/text-styles';
 import { distanceText, moreWasteTypeCount, stationHoursRange, wasteTypeNames } from './list-texts';
 import { CalendarCheckIcon, ChevronIcon, ClockIcon, MapIcon, NearMeIcon, RecycleIcon } from './icons';
@@ -29,29 +29,26 @@ export interface StationsListPanelProps {
 }
 
 export function StationsListPanel({ stations, ownLat, ownLng, loading, error, onCard, onRetry }: StationsListPanelProps) {
-  const scroller = useRef<HTMLDivElement>(null);
   const hasOwn = ownLat !== undefined && ownLng !== undefined;
   let body: ComponentChildren;
   if (loading) body = <StationsListSkeleton />;
   else if (stations.length > 0)
     body = (
       <WindowedList
-        scroller={scroller}
-        count={stations.length}
-        renderItem={(i) => {
-          const s = stations[i];
-          return (
-            <div key={s.id} style={{ paddingBottom: 10 }}>
-              <StationCard station={s} distance={hasOwn ? distanceText(s, ownLat, ownLng) : undefined} onTap={() => onCard(s)} />
-            </div>
-          );
-        }}
+        items={stations}
+        rowKey={(s) => s.id}
+        estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+        renderRow={(s) => (
+          <div style={{ paddingBottom: 10 }}>
+            <StationCard station={s} distance={hasOwn ? distanceText(s, ownLat, ownLng) : undefined} onTap={() => onCard(s)} />
+          </div>
+        )}
       />
     );
   else body = <StationsEmptyView onRetry={onRetry} />;
 
   return (
-    <div ref={scroller} class="st-list" data-testid="stations-list" style={{ position: 'relative', ...fontSizes() }}>
+    <div class="st-list" data-testid="stations-list" style={{ position: 'relative', ...fontSizes() }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h2 style={{ ...sectionTitleStyle(TEXT), margin: 0, flex: 1 }}>{tr('stationsListTitle')}</h2>
         {!loading && stations.length > 0 && (
@@ -75,107 +72,14 @@ export function StationsListPanel({ stations, ownLat, ownLng, loading, error, on
   );
 }
 
+/** A card's height with its gap before it has been drawn (two lines of waste chips). */
+const ESTIMATED_CARD_HEIGHT = 190;
+
 /** The scaled text sizes the cards' classes use. */
 function fontSizes(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const n of [11, 12, 13]) out[`--st-fs-${n}`] = `${scaledFontSize(n)}px`;
   return out;
-}
-
-// Cards come in runs of this many; runs off screen are stand-ins of their last measured height.
-const RUN = 8;
-const ESTIMATED_CARD_HEIGHT = 190;
-const OVERSCAN_PX = 600;
-
-interface WindowedListProps {
-  scroller: { current: HTMLElement | null };
-  count: number;
-  renderItem: (index: number) => ComponentChildren;
-}
-
-/** A long list that draws only the runs of cards near the visible part of its scroller. */
-function WindowedList({ scroller, count, renderItem }: WindowedListProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const heights = useRef<number[]>([]);
-  const runs = Math.ceil(count / RUN);
-  const [visible, setVisible] = useState<readonly [number, number]>([0, 1]);
-  const runHeight = (i: number) => heights.current[i] ?? Math.min(RUN, count - i * RUN) * ESTIMATED_CARD_HEIGHT;
-
-  const update = () => {
-    const el = scroller.current;
-    const list = host.current;
-    if (!el || !list) return;
-    const top = el.scrollTop - list.offsetTop - OVERSCAN_PX;
-    const bottom = el.scrollTop - list.offsetTop + el.clientHeight + OVERSCAN_PX;
-    let first = -1;
-    let last = 0;
-    let y = 0;
-    for (let i = 0; i < runs; i++) {
-      const h = runHeight(i);
-      if (y + h > top && y < bottom) {
-        if (first < 0) first = i;
-        last = i;
-      }
-      y += h;
-    }
-    if (first < 0) first = last = Math.max(0, runs - 1);
-    setVisible((w) => (w[0] === first && w[1] === last ? w : [first, last]));
-  };
-
-  // The listeners call the latest update, so they are set up once.
-  const latest = useRef(update);
-  latest.current = update;
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => latest.current();
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
-    resize?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-    };
-  }, []);
-
-  // The drawn runs report their heights after layout (reading them during a render would
-  // force a layout per frame); a changed height may change which runs are near the view.
-  const sizes = useRef<ResizeObserver | null>(null);
-  if (sizes.current === null && typeof ResizeObserver === 'function') {
-    sizes.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const e of entries) {
-        const i = Number((e.target as HTMLElement).dataset.run);
-        const h = e.contentRect.height;
-        if (h > 0 && heights.current[i] !== h) {
-          heights.current[i] = h;
-          changed = true;
-        }
-      }
-      if (changed) latest.current();
-    });
-  }
-  useEffect(() => () => sizes.current?.disconnect(), []);
-  const observe = (el: HTMLElement | null) => {
-    if (el) sizes.current?.observe(el);
-  };
-
-  const [first, last] = visible;
-  const parts: ComponentChildren[] = [];
-  for (let i = 0; i < runs; i++) {
-    if (i < first || i > last) {
-      parts.push(<div key={`gap${i}`} data-run={i} style={{ height: runHeight(i) }} />);
-      continue;
-    }
-    const items: ComponentChildren[] = [];
-    for (let k = i * RUN; k < Math.min(count, (i + 1) * RUN); k++) items.push(renderItem(k));
-    parts.push(
-      <div key={`run${i}`} ref={observe} class="st-run" data-run={i}>
-        {items}
-      </div>,
-    );
-  }
-  return <div ref={host}>{parts}</div>;
 }
 
 export interface StationCardProps {

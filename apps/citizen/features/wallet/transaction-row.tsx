@@ -38,31 +38,3 @@ export class TransactionRow extends Component<{ tx: WalletTransaction }> {
     return <TransactionRowView tx={this.props.tx} />;
   }
 }
-
-const CHUNK = 15;
-
-/** A run of rows drawn again only when one of its rows changes. */
-class RowChunk extends Component<{ rows: readonly WalletTransaction[] }> {
-  override shouldComponentUpdate(next: { rows: readonly WalletTransaction[] }): boolean {
-    const a = this.props.rows;
-    const b = next.rows;
-    return a.length !== b.length || a.some((tx, i) => tx !== b[i]);
-  }
-
-  override render() {
-    return this.props.rows.map((tx, i) => <TransactionRow key={i} tx={tx} />);
-  }
-}
-
-/** Many rows in runs of a page each: a page that arrives draws its own rows only. */
-export function TransactionRows({ rows }: { rows: readonly WalletTransaction[] }) {
-  const chunks: Array<readonly WalletTransaction[]> = [];
-  for (let i = 0; i < rows.length; i += CHUNK) chunks.push(rows.slice(i, i + CHUNK));
-  return (
-    <>
-      {chunks.map((c, i) => (
-        <RowChunk key={i} rows={c} />
-      ))}
-    </>
-  );
-}

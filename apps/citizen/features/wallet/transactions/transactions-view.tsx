@@ -1,12 +1,18 @@
 import { registry, tr } from '../../../toolkit';
-import { ProgressRing, PullToRefresh, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
+import { ProgressRing, PullToRefresh, WindowedList, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
+import type { WalletTransaction } from '../../../core/records';
 import { WalletController } from '../wallet-controller';
-import { TransactionRows } from '../transaction-row';
+import { TransactionRow } from '../transaction-row';
 import { WalletTitleBar } from '../title-bar';
 import '../wallet.css';
 
 /** How close to the end of the list a further page is asked for. */
 const NEAR_END_PX = 200;
+/** A row with its title and date on one line each. */
+const ROW_HEIGHT = 68;
+const GAP = 8;
+const row = (tx: WalletTransaction) => <TransactionRow tx={tx} />;
+const rowKey = (_: WalletTransaction, i: number) => i;
 
 /** "/wallet/transactions": the whole history, paged as the citizen scrolls. */
 export function TransactionsView() {
@@ -24,10 +30,11 @@ export function TransactionsView() {
     body = (
       <div class="vl-wallet-body">
       <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll">
-        <div class="vl-wallet-list" style={{ gap: 8 }} data-testid="transactions-list">
-          <TransactionRows rows={items} />
+        <div class="vl-wallet-list" style={{ gap: GAP }} data-testid="transactions-list" data-rows={items.length}>
+          {/* Only the rows near the view are in the page: a page arriving costs its own rows only. */}
+          <WindowedList items={items} rowKey={rowKey} renderRow={row} estimatedRowHeight={ROW_HEIGHT} gap={GAP} />
           {pager.hasMore.value ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }} data-testid="transactions-more">
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 8, overflowAnchor: 'none' }} data-testid="transactions-more">
               <ProgressRing size={22} strokeWidth={2.6} />
             </div>
           ) : null}

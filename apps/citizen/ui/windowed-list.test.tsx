@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/preact';
+import { rowWindow, WindowedList } from './windowed-list';
+
+afterEach(cleanup);
+
+const even = (h: number) => () => h;
+
+describe('rowWindow', () => {
+  it.each([
+    // name, count, heights, gap, band, [start, end), before, after
+    ['an empty list', 0, even(50), 0, [0, 500], [0, 0], 0, 0],
+    ['fewer rows than the band', 3, even(50), 0, [0, 500], [0, 3], 0, 0],
+    ['the band at the top', 100, even(50), 0, [0, 120], [0, 3], 0, 97 * 50],
+    ['a band inside the list', 100, even(50), 0, [210, 390], [4, 8], 200, 92 * 50],
+    ['a band ending on a row edge', 100, even(50), 0, [100, 200], [2, 4], 100, 96 * 50],
+    ['gaps between rows', 100, even(50), 10, [130, 250], [2, 5], 120, 95 * 60],
+    ['the band at the end', 10, even(50), 0, [450, 900], [9, 10], 450, 0],
+    ['a band past the end keeps the last row', 10, even(50), 0, [2000, 2400], [9, 10], 450, 0],
+    ['a band before the list', 10, even(50), 0, [-800, -100], [0, 1], 0, 450],
+  ] as const)('%s', (_, count, heightOf, gap, [top, bottom], [start, end], before, after) => {
+    expect(rowWindow(count, heightOf, gap, top, bottom)).toEqual({ start, end, before, after });
+  });
+
+  it('follows rows of varying heights', () => {
+    const heights = [100, 20, 20, 300, 40, 40];
+    const w = rowWindow(heights.length, (i) => heights[i], 0, 130, 150);
+    expect(w).toEqual({ start: 2, end: 4, before: 120, after: 80 });
+    // The stand-ins and the drawn rows add up to the list's height.
+    expect(w.before + 20 + 300 + w.after).toBe(520);
+  });
+});
+
+describe('WindowedList', () => {
+  it('draws a short list whole, in order, keyed by its rows', () => {
+    const items = ['a', 'b', 'c'];
+    const { container, rerender } = render(
+      <ul>
+        <WindowedList items={items} rowKey={(s) => s} estimatedRowHeight={40} renderRow={(s, i) => <li>{`${i}:${s}`}</li>} />
+      </ul>,
+    );
+    expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['0:a', '1:b', '2:c']);
+    const first = container.querySelector('li');
+    rerender(
+      <ul>
+        <WindowedList items={['z', ...items]} rowKey={(s) => s} estimatedRowHeight={40} renderRow={(s, i) => <li>{`${i}:${s}`}</li>} />
+      </ul>,
+    );
+    expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['0:z', '1:a', '2:b', '3:c']);
+    // The row that moved is the same element, drawn again for its new place.
+    expect(container.querySelectorAll('li')[1]).toBe(first);
+  });
+
+  it('an empty list draws nothing', () => {
+    const { container } = render(
+      <div>
+        <WindowedList items={[]} rowKey={(s: string) => s} estimatedRowHeight={40} renderRow={(s) => <p>{s}</p>} />
+      </div>,
+    );
+    expect(container.firstElementChild!.childElementCount).toBe(0);
+  });
+
+  it('a long list draws its first rows and stand-ins for the rest', () => {
+    const items = Array.from({ length: 500 }, (_, i) => i);
+    const { container } = render(
+      <div style={{ height: '400px', overflowY: 'auto' }}>
+        <WindowedList items={items} rowKey={(n) => n} estimatedRowHeight={40} gap={8} renderRow={(n) => <p data-n={n}>{n}</p>} />
+      </div>,
+    );
+    const rows = container.querySelectorAll('p');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(100);
+    expect(rows[0].dataset.n).toBe('0');
+    // Before and after the drawn rows: a stand-in each, the last one for the rows left out.
+    const parts = [...container.firstElementChild!.children] as HTMLElement[];
+    expect(parts[0].getAttribute('aria-hidden')).toBe('true');
+    const tail = parts[parts.length - 1];
+    expect(tail.style.height).toBe(`${(500 - rows.length) * 48}px`);
+  });
+});
