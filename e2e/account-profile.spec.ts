@@ -209,6 +209,20 @@ test.describe('profile edit', () => {
     await expect(profileTab(page).locator('.vl-profile-info')).toContainText('خیابان نمونه، پلاک ۱۴');
   });
 
+  test('Enter in a field saves as the button does, checks first', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openEdit(page);
+    await field(page, t('firstNameLabel')).fill('');
+    await field(page, optional('addressLabel')).press('Enter');
+    await expect(editPage(page).getByText(t('enterNameRequired'))).toBeVisible();
+    expect(await requestsTo(request, 'StationCitizenApi/edit_profile')).toHaveLength(0);
+
+    await field(page, t('firstNameLabel')).fill('رضا');
+    await field(page, optional('addressLabel')).press('Enter');
+    await expectSnack(page, 'success', t('profileSaved'));
+    expect(await requestsTo(request, 'StationCitizenApi/edit_profile')).toHaveLength(1);
+  });
+
   const saveFaults = [
     ['a failure body', { status: 200, body: { status: 'fail', message: 'M' } }, 'M'],
     ['a 500 page', { status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' }, null],

@@ -75,6 +75,17 @@ test.describe('city-services profile', () => {
     await expectOnlyRoute(page, '/main');
   });
 
+  test('Enter in a field saves as the button does, once while the save runs', async ({ page, request }) => {
+    await fillForm(page, { first: 'سارا', last: 'کریمی', nationalId: '0012345678', address: 'خیابان ۵' });
+    await injectFault(request, { path: 'V2/change_profile', status: 200, body: { status: 'ok' }, delayMs: 1000 });
+    await field(page, t('addressLabel')).press('Enter');
+    await expect(form(page).getByRole('button', { name: t('loginVerifying') })).toBeDisabled();
+    await field(page, t('addressLabel')).press('Enter');
+    await page.clock.runFor(1000);
+    await expectOnlyRoute(page, '/main');
+    expect(await requestsTo(request, 'V2/change_profile')).toHaveLength(1);
+  });
+
   test('a refused or failed save keeps the form and its texts', async ({ page, request }) => {
     await fillForm(page, { first: 'سارا', last: 'کریمی', nationalId: '0012345678', address: 'خیابان ۵' });
     await injectFault(request, { path: 'V2/change_profile', status: 200, body: { status: '1', msg: 'کد ملی تکراری است' } });

@@ -125,6 +125,24 @@ describe('form checks', () => {
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 
+  it('runs the main action once on Enter in any one-line field, not in a multi-line one', () => {
+    const form = new FormState();
+    const submit = vi.fn();
+    render(
+      <VlForm form={form} onSubmit={submit}>
+        <LabeledTextField label="نام" hint="" controller={signal('')} />
+        <LabeledTextField label="کد ملی" hint="" controller={signal('')} digitsOnly />
+        <textarea aria-label="شرح" />
+      </VlForm>,
+    );
+    fireEvent.keyDown(screen.getByLabelText('کد ملی'), { key: 'Enter' });
+    expect(submit).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(screen.getByLabelText('نام'), { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(screen.getByLabelText('نام'), { key: 'a' });
+    fireEvent.keyDown(screen.getByLabelText('شرح'), { key: 'Enter' });
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
   it('stops checking a field once it is removed', () => {
     const form = new FormState();
     const { unmount } = render(

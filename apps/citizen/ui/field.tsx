@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Signal } from '../toolkit';
 import { AmountInputFormatter, DigitsOnlyInputFormatter, attachInputFormatter, type InputFormatter } from '../core/format';
@@ -165,8 +165,21 @@ function FieldError({ id, color, children }: { id: string; color: string; childr
   );
 }
 
-/** The form whose fields `form.validate()` checks together; Enter in a field runs `onSubmit`. */
-export function VlForm({ form, onSubmit, children }: { form: FormState; onSubmit?: () => void; children: ComponentChildren }) {
+/**
+ * The form whose fields `form.validate()` checks together; Enter in a field runs `onSubmit`.
+ * It lays out nothing of its own unless given a style (a page's column may be the form itself).
+ */
+export function VlForm({
+  form,
+  onSubmit,
+  style,
+  children,
+}: {
+  form: FormState;
+  onSubmit?: () => void;
+  style?: JSX.CSSProperties;
+  children: ComponentChildren;
+}) {
   return (
     <FormContext.Provider value={form}>
       <form
@@ -176,7 +189,14 @@ export function VlForm({ form, onSubmit, children }: { form: FormState; onSubmit
           // Enter (the phone keyboard's Go key) in a field: the form's main action, when it has one.
           onSubmit?.();
         }}
-        style={{ display: 'contents' }}
+        onKeyDown={(e) => {
+          // A browser submits on Enter by itself only in a form of one field or with a submit
+          // button; the main button stands outside the form, so Enter is taken here.
+          if (e.key !== 'Enter' || e.isComposing || !(e.target instanceof HTMLInputElement)) return;
+          e.preventDefault();
+          onSubmit?.();
+        }}
+        style={style ?? { display: 'contents' }}
       >
         {children}
       </form>

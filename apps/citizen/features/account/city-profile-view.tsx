@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { signal, tr } from '../../toolkit';
 import { PrimaryButton } from '../../ui/buttons';
 import { LabeledTextField } from '../../ui/field';
@@ -5,6 +6,8 @@ import { NameFields, NationalIdField } from '../../ui/identity-fields';
 import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { bodyStyle, headlineStyle } from '../../ui/text-styles';
 import { mutedColor } from '../../ui/colors';
+import { VlForm } from '../../ui/field';
+import { FormState } from '../../ui/form';
 import { CityProfileController } from './city-profile-controller';
 
 /** The page state: the four fields' texts; the controller's errors show in snacks. */
@@ -29,10 +32,14 @@ export function CityProfileView() {
   const c = usePageController(CityProfileController);
   const state = useModel(() => new CityProfileModel(c));
   const saving = c.saving.value;
+  const [form] = useState(() => new FormState());
 
   return (
     <div class="vl-page vl-city-profile">
-      <div
+      <VlForm
+        form={form}
+        // Enter does what the button does, which is disabled while the save runs.
+        onSubmit={() => !c.saving.peek() && state.save()}
         style={{
           padding: 'max(16px, env(safe-area-inset-top)) 16px max(24px, env(safe-area-inset-bottom))',
           display: 'flex',
@@ -52,7 +59,7 @@ export function CityProfileView() {
           enabled={!saving}
           onPressed={() => state.save()}
         />
-      </div>
+      </VlForm>
     </div>
   );
 }

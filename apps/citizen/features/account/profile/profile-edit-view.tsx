@@ -99,7 +99,7 @@ export function ProfileEditView() {
           </div>
         </div>
         <PrimaryButton label={tr('profileChangeCity')} secondary onPressed={() => void goToNamed('/select-city')} />
-        <VlForm form={state.form}>
+        <VlForm form={state.form} onSubmit={() => state.submit()}>
           <NameFields first={c.firstName} last={c.lastName} enabled={identityEnabled} validator={nameCheck} />
           <NationalIdField
             label={locked ? optional('nationalIdLabel') : undefined}
