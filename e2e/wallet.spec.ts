@@ -152,6 +152,31 @@ test.describe('the wallet tab', () => {
     }
   });
 
+  test('a failed Asan balance keeps the Asan line as it was and shows nothing', async ({ page, request }) => {
+    await openSignedIn(page);
+    await openWalletTab(page);
+    const line = walletTab(page).getByTestId('wallet-asan-line');
+    await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰۰۰۰ ${t('toman')}`);
+    const asked = (await requestsTo(request, 'wallet/balance_with_asan')).length;
+    await injectFault(request, { path: 'wallet/balance_with_asan', status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
+    await navItem(page, 2).click();
+    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBeGreaterThan(2);
+    expect((await requestsTo(request, 'wallet/balance_with_asan')).length).toBe(asked + 1);
+    await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰۰۰۰ ${t('toman')}`);
+    await expect(page.getByTestId('snack')).toHaveCount(0);
+  });
+
+  for (const path of ['V3/kalbero_user_properties', 'wallet/show_bank_detail']) {
+    test(`a failed ${path} on the load is shown once it is applied, with retry`, async ({ page, request }) => {
+      await injectFault(request, { path, status: 200, body: { success: false, message: 'سرویس موقتاً در دسترس نیست' } });
+      await openSignedIn(page);
+      await expectSnack(page, 'error', 'سرویس موقتاً در دسترس نیست');
+      await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
+      // The balance of the same load is applied all the same.
+      await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(125000));
+    });
+  }
+
   test('an expired session on the balance signs the citizen out', async ({ page, request }) => {
     await reply401(request, 'wallet/balance');
     await openSignedIn(page).catch(() => undefined);
