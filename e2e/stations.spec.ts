@@ -349,6 +349,22 @@ test.describe('the state search', () => {
     expect(prefs.citizen_state_name).toBe('شهر من');
     expect(await lastBody(page, 'search_village')).toEqual([{ state: '050008', tag: 'byState' }]);
   });
+
+  test.describe('with the position granted', () => {
+    test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+    test('a failed state search shows nothing and stores no centre; the stations still list', async ({ page }) => {
+      const { citizen_city_alat: _a, citizen_city_alng: _b, citizen_city_azoom: _c, ...noCentre } = SESSION;
+      await injectFault(page.request, { path: 'search_village', status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
+      await openStationsPage(page, { ...noCentre, citizen_state: '050008' });
+      await expect(page.getByTestId('stations-count-chip')).toHaveText('۳ ایستگاه');
+      await expect(cards(page)).toHaveCount(3);
+      expect(await lastBody(page, 'search_village')).toEqual([{ state: '050008', tag: 'byState' }]);
+      await expect(page.getByTestId('stations-error')).toHaveCount(0);
+      await expect(page.getByTestId('snack')).toHaveCount(0);
+      expect((await readPrefs(page)).citizen_city_alat).toBeUndefined();
+    });
+  });
 });
 
 test.describe('the request form', () => {
