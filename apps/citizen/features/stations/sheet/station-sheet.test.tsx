@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/preact';
-import { nav, NavigatorView, registry } from '../../../toolkit';
+import { nav, NavigatorView, registry, tr } from '../../../toolkit';
 import { Station } from '../../../core/records/stations';
 import { setUpStations, settle, type StationsTestBed } from '../../../testing/stations-bed';
 import { coordinateText, directionsUrl, openStationSheet } from './station-sheet';
@@ -40,6 +40,29 @@ describe('station sheet', () => {
     const kinds = view.getAllByTestId('price-row').map((r) => r.dataset.kind);
     expect(kinds).toEqual(['0', '1', '2', '3', '4', '0']);
     expect(view.getAllByTestId('price')[0].textContent).toBe('۱,۰۰۰');
+    view.unmount();
+  });
+});
+
+describe('station sheet info card', () => {
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    ['nothing to say: an empty card and no prices', { availability: ' ' }, [], true],
+    ['prices but no availability: the waste-type item alone', { recycle_SubTypes: [{ name: 'کاغذ', price: 12000 }] }, ['collectWasteType'], false],
+    ['an address, hours and availability', { address: 'میدان بهار', start_hour: '8:00', end_hour: '16:30', availability: ' همه روزه ' }, ['stationAddress', 'workingHoursStart', 'workingHoursEnd', 'stationAvailability'], true],
+  ])('%s', async (_, extra, labels, noPrices) => {
+    bed = await setUpStations();
+    nav.setRoutes([{ name: '/main', page: () => null }]);
+    nav.offAllNamed('/main');
+    const view = render(<NavigatorView />);
+    await act(() => void openStationSheet(station(extra)));
+    const info = view.getByTestId('sheet-info');
+    const text = info.textContent ?? '';
+    for (const key of ['stationAddress', 'workingHoursStart', 'workingHoursEnd', 'stationAvailability', 'collectWasteType']) {
+      expect(text.includes(tr(key))).toBe(labels.includes(key));
+    }
+    if (labels.length === 0) expect(info.children).toHaveLength(0);
+    if (labels.includes('stationAvailability')) expect(text).toContain('همه روزه');
+    expect(view.getByTestId('station-sheet').textContent?.includes(tr('wastePricesEmpty'))).toBe(noPrices);
     view.unmount();
   });
 });
