@@ -125,7 +125,10 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   const heights = useRef<Map<unknown, number>>(new Map());
   const measured = useRef({ sum: 0, n: 0 });
   const anchor = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<readonly [number, number]>([0, Math.min(count, INITIAL_ROWS)]);
+  // Undefined until the window has been placed: then the rows drawn last time (the whole list
+  // when it has just grown past `windowFrom`) stay, so that none is taken out and put back.
+  const [range, setRange] = useState<readonly [number, number] | undefined>(undefined);
+  const drawnBefore = useRef(0);
 
   // Rows not drawn yet are taken to be as high as the drawn ones are on average.
   const estimate = () => (measured.current.n > 0 ? measured.current.sum / measured.current.n : estimatedRowHeight);
@@ -137,7 +140,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     if (!marker || !scroller) return;
     const top = marker.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const w = rowWindow(itemsRef.current.length, heightOf, gap, -top - overscanPx, -top + scroller.clientHeight + overscanPx);
-    setRange((r) => (r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
+    setRange((r) => (r && r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
   };
   const latest = useRef(update);
   latest.current = update;
@@ -184,18 +187,25 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   // New rows (a page that arrived, a filter) may change which rows are near the view.
   useLayoutEffect(() => {
     if (windowed) latest.current();
+    else setRange(undefined);
   }, [items, windowed]);
 
   const slot = (i: number) => <RowSlot key={rowKey(items[i], i)} item={items[i]} index={i} render={renderRow} sizes={sizes.current} />;
-  if (!windowed) return <>{items.map((_, i) => slot(i))}</>;
-
-  const start = Math.max(0, Math.min(range[0], count - 1));
-  const end = Math.max(start + 1, Math.min(range[1], count));
-  const { before, after } = standIns(count, heightOf, gap, start, end);
+  if (count === 0) return null;
+  let start = 0;
+  let end = count;
+  if (windowed) {
+    const [from, to] = range ?? [0, Math.max(INITIAL_ROWS, drawnBefore.current)];
+    start = Math.max(0, Math.min(from, count - 1));
+    end = Math.max(start + 1, Math.min(to, count));
+  }
+  drawnBefore.current = end - start;
+  const { before, after } = windowed ? standIns(count, heightOf, gap, start, end) : { before: 0, after: 0 };
   const rows: ComponentChild[] = [];
   for (let i = start; i < end; i++) rows.push(slot(i));
   // The stand-ins are items of the parent's column too: a negative margin takes back their gap.
   // They never anchor the scroll position: it stays with the rows as stand-ins grow and shrink.
+  // A short list has them too, empty, so that growing past `windowFrom` keeps every row in place.
   return (
     <>
       <div ref={anchor} aria-hidden="true" style={{ height: before, marginBottom: -gap, flex: 'none', overflowAnchor: 'none' }} />

@@ -73,6 +73,8 @@ export class BannerCarouselState {
   tick(): void {
     const el = this.pager;
     if (!this.mounted || !el || !el.isConnected || this.count <= 1) return;
+    // Behind another tab the slide would only cost frames (a layout read each) to the tab in view.
+    if (el.closest('.vl-shell-tab-hidden')) return;
     const page = Math.round(pageOf(el) ?? 0);
     slideTo(el, (page + 1) % this.count);
   }
