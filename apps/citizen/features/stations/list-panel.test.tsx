@@ -15,7 +15,7 @@ const s5 = Station.fromJson({ id: 5, name: '<b>ایستگاه</b>', lat: 36.3, l
 const s11 = Station.fromJson({ id: 11, name: 'بی‌مختصات', lat: 0, lng: 0 });
 
 function panel(props: Partial<StationsListPanelProps>) {
-  const all: StationsListPanelProps = { stations: [], ownLat: undefined, ownLng: undefined, loading: false, error: undefined, onCard: vi.fn(), onRetry: vi.fn(), ...props };
+  const all: StationsListPanelProps = { stations: [], ownLatitude: undefined, ownLongitude: undefined, loading: false, error: undefined, onCard: vi.fn(), onRetry: vi.fn(), ...props };
   return { ...render(<StationsListPanel {...all} />), props: all };
 }
 
@@ -35,7 +35,7 @@ describe('stations list panel', () => {
   });
 
   it('cards show names as text, distances only with an own position, and pass taps on', () => {
-    const { getAllByTestId, queryAllByTestId, props, container } = panel({ stations: [s5, s11], ownLat: 36.3, ownLng: 59.601 });
+    const { getAllByTestId, queryAllByTestId, props, container } = panel({ stations: [s5, s11], ownLatitude: 36.3, ownLongitude: 59.601 });
     const cards = getAllByTestId('station-card');
     expect(cards[0].querySelector('[data-testid="station-name"]')!.textContent).toBe('<b>ایستگاه</b>');
     expect(container.querySelector('b')).toBeNull();

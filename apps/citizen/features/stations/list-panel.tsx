@@ -20,16 +20,16 @@ const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${
 export interface StationsListPanelProps {
   /** A fixed copy of the controller's list. */
   stations: readonly Station[];
-  ownLat: number | undefined;
-  ownLng: number | undefined;
+  ownLatitude: number | undefined;
+  ownLongitude: number | undefined;
   loading: boolean;
   error: string | undefined;
   onCard: (station: Station) => void;
   onRetry: () => void;
 }
 
-export function StationsListPanel({ stations, ownLat, ownLng, loading, error, onCard, onRetry }: StationsListPanelProps) {
-  const hasOwn = ownLat !== undefined && ownLng !== undefined;
+export function StationsListPanel({ stations, ownLatitude, ownLongitude, loading, error, onCard, onRetry }: StationsListPanelProps) {
+  const hasOwn = ownLatitude !== undefined && ownLongitude !== undefined;
   let body: ComponentChildren;
   if (loading) body = <StationsListSkeleton />;
   else if (stations.length > 0)
@@ -40,7 +40,7 @@ export function StationsListPanel({ stations, ownLat, ownLng, loading, error, on
         estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
         renderRow={(s) => (
           <div style={{ paddingBottom: 10 }}>
-            <StationCard station={s} distance={hasOwn ? distanceText(s, ownLat, ownLng) : undefined} onTap={() => onCard(s)} />
+            <StationCard station={s} distance={hasOwn ? distanceText(s, ownLatitude, ownLongitude) : undefined} onTap={() => onCard(s)} />
           </div>
         )}
       />
@@ -127,9 +127,9 @@ export function StationCard({ station, distance, onTap }: StationCardProps) {
       </div>
       {(hasDistance || hasHours || availability !== '') && (
         <div class="st-chips st-mt10">
-          {hasDistance && <CardChip icon={NearMeIcon} text={distance!} near testId="distance" />}
-          {hasHours && <CardChip icon={ClockIcon} text={stationHoursRange(station)} testId="hours" />}
-          {availability !== '' && <CardChip icon={CalendarCheckIcon} text={availability} testId="availability" />}
+          {hasDistance && <StationInfoChip icon={NearMeIcon} text={distance!} near testId="distance" />}
+          {hasHours && <StationInfoChip icon={ClockIcon} text={stationHoursRange(station)} testId="hours" />}
+          {availability !== '' && <StationInfoChip icon={CalendarCheckIcon} text={availability} testId="availability" />}
         </div>
       )}
       {names.length > 0 ? (
@@ -156,7 +156,7 @@ export function StationCard({ station, distance, onTap }: StationCardProps) {
 }
 
 /** A card's info chip: distance (in green) or a fact in the secondary colour. */
-function CardChip({ icon: Icon, text, near = false, testId }: { icon: IconComponent; text: string; near?: boolean; testId: string }) {
+function StationInfoChip({ icon: Icon, text, near = false, testId }: { icon: IconComponent; text: string; near?: boolean; testId: string }) {
   const color = near ? 'var(--st-chip-near)' : MUTED;
   return (
     <span class={near ? 'st-chip st-info-chip st-near' : 'st-chip st-info-chip'} data-testid={`chip-${testId}`}>

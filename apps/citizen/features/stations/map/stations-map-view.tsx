@@ -43,8 +43,8 @@ export function StationsMapView() {
       </div>
       <StationsListPanel
         stations={c.stations.value}
-        ownLat={own?.lat}
-        ownLng={own?.lng}
+        ownLatitude={own?.lat}
+        ownLongitude={own?.lng}
         loading={c.loading.value}
         error={c.error.value}
         onCard={(s) => void c.selectStation(s)}
