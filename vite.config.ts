@@ -22,15 +22,33 @@ function builtFile(ctx: IndexHtmlTransformContext, source: string): string | und
 }
 
 /**
- * Moves the app's module script from the head (where the build puts it) to the end of the
- * body. It runs after parsing either way and is fetched as early (the preload scanner finds
- * it), but in the head Chromium's parser tends to yield at the end of the head and paint an
- * empty frame first, which puts the splash's first contentful paint a frame later.
+ * Takes the app's scripts out of the page and imports them once the written-in splash can
+ * paint in full, from a small inline script at the end of the body. The splash needs no
+ * script, and the app's start (taking in its entry, then hydrating) on the main thread ahead
+ * of that paint holds it back. The first frame alone is not late enough: it may come before
+ * the splash's faces or logo are in. So the loader lays the splash out (which asks for its
+ * faces), waits for the faces and the logo, and imports the entry just after the next frame
+ * (a message posted from that frame's callback); a browser without the font interface gets
+ * the next frame alone. A hidden page paints nothing, so there it starts at once; and a
+ * timer starts it in any case.
  */
-function lastInBody(html: string): string {
-  const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html);
+function startAfterFirstPaint(html: string): string {
+  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/.exec(html);
   if (!entry) return html;
-  return html.replace(entry[0], '').replace('</body>', `  ${entry[0].trim()}\n  </body>`);
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>\s*/g)];
+  let out = html.replace(entry[0], '');
+  for (const link of preloads) out = out.replace(link[0], '');
+  const urls = JSON.stringify({ entry: entry[1], preloads: preloads.map((link) => link[1]) });
+  const loader =
+    `<script>(function(){var u=${urls},s=0;function go(){if(s)return;s=1;` +
+    `u.preloads.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l);});` +
+    `import(u.entry);}` +
+    `function afterFrame(){requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=go;c.port2.postMessage(0);});}` +
+    `setTimeout(go,1000);if(document.visibilityState==='hidden')return go();` +
+    `var f=document.fonts,i=document.querySelector('#app img');if(!f||!window.Promise)return afterFrame();` +
+    `void document.body.offsetWidth;` +
+    `Promise.all([f.ready,i&&!i.complete&&i.decode?i.decode().catch(function(){}):0]).then(afterFrame,afterFrame);})()</script>`;
+  return out.replace('</body>', `  ${loader}\n  </body>`);
 }
 
 /** Writes the splash into index.html, so that its first paint waits for no script. */
@@ -59,12 +77,12 @@ function staticSplash(): Plugin {
           .map((href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`)
           .join('');
         const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
-        return lastInBody(
-          html
-            .replace('</title>', `</title>${preloads}`)
-            .replace('</head>', `<style>${css}</style></head>`)
-            .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`),
-        );
+        const written = html
+          .replace('</title>', `</title>${preloads}`)
+          .replace('</head>', `<style>${css}</style></head>`)
+          .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`);
+        // Served from source, the page keeps its module script.
+        return ctx.bundle ? startAfterFirstPaint(written) : written;
       },
     },
   };

@@ -64,6 +64,37 @@ test.describe('start-up', () => {
     expect(fonts.sort()).toEqual(['Shabnam', 'Shabnam-Bold', 'Shabnam-Medium']);
   });
 
+  test('the app is asked for only once the written-in splash can paint in full, and then starts', async ({ page, request }) => {
+    // the page as served carries no script of the app, only the loader that imports it
+    const written = await (await request.get('/')).text();
+    expect(written).not.toMatch(/<script[^>]*type="module"|rel="modulepreload"/);
+    let atRequest: { fonts: string; logo: boolean } | undefined;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      atRequest ??= await page.evaluate(() => ({
+        fonts: document.fonts.status,
+        logo: (document.querySelector('#app .vl-splash img') as HTMLImageElement).complete,
+      }));
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await waitForSplash(page);
+    expect(atRequest).toEqual({ fonts: 'loaded', logo: true });
+    await page.clock.runFor(2100);
+    await expectOnlyRoute(page, '/login');
+  });
+
+  test('without the font loading interface, the app starts after the first frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'fonts', { value: undefined });
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await waitForSplash(page);
+    await page.clock.runFor(2100);
+    await expectOnlyRoute(page, '/login');
+  });
+
   test('a stored token in the profile city without the flag goes to the profile page', async ({ page }) => {
     await seedPrefs(page, { citizen_token: 'demo-token-1', citizen_state: '110011', citizen_tarnis_profile_done: 'false' });
     await openPastSplash(page);
@@ -129,6 +160,7 @@ test.describe('theme and language', () => {
     await seedPrefs(page, { locale: 'en' });
     await page.clock.install();
     await page.goto('/');
+    await waitForSplash(page);
     const splash = page.locator('[data-route="/"]');
     await expect(splash.getByText('Velmora (Citizen)')).toBeVisible();
     await expect(splash.getByText('Version 2.4.1')).toBeVisible();

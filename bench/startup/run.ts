@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { chromium, type Browser } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
@@ -126,18 +126,29 @@ const quantile = (xs: number[], q: number) => {
 };
 const median = (xs: number[]) => quantile(xs, 0.5);
 
+/**
+ * The JavaScript and CSS the page loads to start the app: what it links, the entry its loader
+ * imports after the first frame, and their static imports (not the lazily loaded page chunks).
+ */
 async function initialAssetSizes(dir: string) {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const refs = new Set(
+    [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"|"\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? m[2]),
+  );
   let js = 0;
   let css = 0;
   for (const ref of refs) {
-    const bytes = gzipSync(await readFile(join(dir, ref)), { level: 9 }).length;
-    if (ref.endsWith('.js')) js += bytes;
-    else css += bytes;
+    const body = await readFile(join(dir, ref));
+    js += ref.endsWith('.js') ? gzipSync(body, { level: 9 }).length : 0;
+    css += ref.endsWith('.css') ? gzipSync(body, { level: 9 }).length : 0;
+    if (!ref.endsWith('.js')) continue;
+    // static imports of a built chunk: import"./x.js" or import{…}from"./x.js"
+    for (const m of body.toString('utf8').matchAll(/\bimport\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      refs.add(join(dirname(ref), m[1]));
+    }
   }
   const all = await readdir(join(dir, 'assets'));
-  return { js, css, files: refs, chunks: all.filter((f) => f.endsWith('.js')).length };
+  return { js, css, files: [...refs], chunks: all.filter((f) => f.endsWith('.js')).length };
 }
 
 type Variant = 'blank' | 'static' | 'app';
@@ -146,6 +157,7 @@ interface Load {
   fp: number;
   fcp: number;
   lcp: number;
+  signInAt: number;
   toSignIn: number;
   tapToRequest: number;
   tapToCodeStep: number;
@@ -193,6 +205,7 @@ async function measure(browser: Browser, base: string, variant: Variant, firstAp
       fp: paint[0],
       fcp: paint[1],
       lcp: splashLcp.length ? splashLcp[splashLcp.length - 1] : NaN,
+      signInAt: probe.fieldReady,
       toSignIn: probe.fieldReady - probe.splashEnd,
       tapToRequest: requestAt - probe.tap,
       tapToCodeStep: probe.codeReady - probe.tap,
@@ -243,6 +256,7 @@ async function main() {
   console.log(`  ratio app / static copy: FCP ${ratio('fcp')}, LCP ${ratio('lcp')} (budget 1.05)`);
   console.log(`  median of paired ratios: FCP ${paired('fcp')}, LCP ${paired('lcp')}`);
   console.log(`  ratio static copy FCP / blank first paint ${(median(pick('static', 'fcp')) / median(pick('blank', 'fp'))).toFixed(2)}`);
+  console.log(`  page start to sign-in field taking a digit  ${col(pick('app', 'signInAt'))}`);
   console.log(`  splash end to sign-in field taking a digit  ${col(pick('app', 'toSignIn'))}`);
   console.log(`  tap on send to the request leaving           ${col(pick('app', 'tapToRequest'))}`);
   console.log(`  tap on send to the code field taking a digit ${col(pick('app', 'tapToCodeStep'))}`);
