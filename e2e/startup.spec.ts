@@ -160,13 +160,13 @@ test.describe('theme and language', () => {
     await seedPrefs(page, { locale: 'en' });
     await page.clock.install();
     await page.goto('/');
-    await waitForSplash(page);
     const splash = page.locator('[data-route="/"]');
     await expect(splash.getByText('Velmora (Citizen)')).toBeVisible();
     await expect(splash.getByText('Version 2.4.1')).toBeVisible();
     // no English text for the subtitle: the Persian one stands
     expect(noZwnj(await splash.locator('.vl-splash-subtitle').textContent())).toBe('تفکیک از مبدأ، شهر پاکتر');
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    // set by the app once it has started and read the stored locale
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page).toHaveTitle('Velmora (Citizen)');
   });
 
