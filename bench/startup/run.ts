@@ -128,7 +128,8 @@ const median = (xs: number[]) => quantile(xs, 0.5);
 
 /**
  * The JavaScript and CSS the page loads to start the app: what it links, the entry its loader
- * imports after the first frame, and their static imports (not the lazily loaded page chunks).
+ * imports once the splash has painted, and their static imports (not the lazily loaded page
+ * chunks).
  */
 async function initialAssetSizes(dir: string) {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
