@@ -76,11 +76,8 @@ test.describe('start-up', () => {
       }));
       await route.continue();
     });
-    await page.clock.install();
-    await page.goto('/');
-    await waitForSplash(page);
+    await openPastSplash(page);
     expect(atRequest).toEqual({ fonts: 'loaded', logo: true });
-    await page.clock.runFor(2100);
     await expectOnlyRoute(page, '/login');
   });
 
@@ -88,10 +85,7 @@ test.describe('start-up', () => {
     await page.addInitScript(() => {
       Object.defineProperty(document, 'fonts', { value: undefined });
     });
-    await page.clock.install();
-    await page.goto('/');
-    await waitForSplash(page);
-    await page.clock.runFor(2100);
+    await openPastSplash(page);
     await expectOnlyRoute(page, '/login');
   });
 
