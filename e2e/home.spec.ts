@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { CITIZEN, expectOnlyRoute, expectSnack, injectFault, noZwnj, openedLinks, openSignedIn, pullToRefresh, requestsTo, resetDemo, shellTab, t } from './support';
+import { CITIZEN, expectOnlyRoute, expectSnack, injectFault, noZwnj, openedLinks, openSignedIn, pullToRefresh, requestsTo, resetDemo, shellTab, t, waitForSplash } from './support';
 
 const home = (page: import('@playwright/test').Page) => shellTab(page, 0);
 
@@ -46,6 +46,33 @@ test.describe('home tab', () => {
     await expect(carousel).toHaveAttribute('data-index', '1');
     await page.clock.runFor(4000);
     await expect(carousel).toHaveAttribute('data-index', '0');
+  });
+
+  test('after a reload with the session stored, the banners\' pictures show, not the skeleton', async ({ page, request }) => {
+    // The pictures come from the browser's cache the second time: loaded before the page looks.
+    const bannersTwice = async () => {
+      await injectFault(request, { path: 'StationCitizenApi/banners', status: 200, body: TWO_BANNERS });
+    };
+    const pictureOnTop = () =>
+      home(page)
+        .getByTestId('banner')
+        .first()
+        .evaluate((card) => {
+          const r = card.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit instanceof HTMLImageElement && hit.complete && hit.naturalWidth > 0 && getComputedStyle(hit).opacity === '1';
+        });
+    await bannersTwice();
+    await openSignedIn(page);
+    await expect.poll(pictureOnTop).toBe(true);
+    await bannersTwice();
+    await page.reload();
+    await waitForSplash(page);
+    await page.clock.runFor(2100);
+    await expectOnlyRoute(page, '/main');
+    await expect(home(page).getByTestId('banner')).toHaveCount(2);
+    await page.clock.runFor(3000);
+    await expect.poll(pictureOnTop).toBe(true);
   });
 
   test('tapping a banner counts its view and opens its link with https in front', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextFrame, ever, every, tr } from '../../toolkit';
 import type { PromoBanner } from '../../core/records/home';
 import { SkeletonBox } from '../../ui/loading';
@@ -99,10 +99,20 @@ export function BannerPlaceholder() {
   );
 }
 
+type PictureState = 'loading' | 'loaded' | 'failed';
+
 export function BannerImage({ banner, onTap }: { banner: PromoBanner; onTap: (b: PromoBanner) => void }) {
   const url = banner.imageUrl();
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [url]);
+  // The state belongs to one address: a new address starts loading, the same one keeps its state.
+  const [seen, setSeen] = useState<{ url: string | undefined; state: PictureState }>({ url, state: 'loading' });
+  const state = seen.url === url ? seen.state : 'loading';
+  const settle = (next: PictureState) => setSeen({ url, state: next });
+  const img = useRef<HTMLImageElement | null>(null);
+  // A picture from the cache may be complete before its load event has a listener.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.complete && el.naturalWidth > 0 && state === 'loading') settle('loaded');
+  }, [url]);
   const label = (banner.title ?? '').trim();
   return (
     <button
@@ -123,13 +133,14 @@ export function BannerImage({ banner, onTap }: { banner: PromoBanner; onTap: (b:
             </div>
           ) : null}
           <img
+            ref={img}
             class="vl-banner-img"
             src={url}
             alt=""
             draggable={false}
             data-state={state}
-            onLoad={() => setState('loaded')}
-            onError={() => setState('failed')}
+            onLoad={() => settle('loaded')}
+            onError={() => settle('failed')}
           />
         </>
       )}

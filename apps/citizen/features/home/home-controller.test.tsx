@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { registry } from '../../toolkit';
 import { PromoBanner } from '../../core/records/home';
 import { FakeClipboard, FakeHaptics, FakeLinkOpener, setClipboard, setHaptics, setLinkOpener } from '../../platform';
 import { setUpSignedIn, settle, type SignedInBed } from '../../testing/signed-in';
 import { HomeController } from './home-controller';
-import { BannerCarousel, BANNER_PERIOD_MS } from './banner-carousel';
+import { BannerCarousel, BannerImage, BANNER_PERIOD_MS } from './banner-carousel';
 import { CitizenIdCard, ScoreStatsRow } from './home-view';
 import { CitizenUser, ScoreSummary } from '../../core/records/account';
 
@@ -244,5 +244,36 @@ describe('home views', () => {
     await settle();
     expect(screen.getByTestId('default-banner')).toBeTruthy();
     bed.time.advance(BANNER_PERIOD_MS * 2);
+  });
+});
+
+describe('banner pictures', () => {
+  const banner = (image: string) => PromoBanner.fromJson({ id: 1, title: 'B', banner: image });
+  const picture = () => screen.getByTestId('banner').querySelector('img');
+
+  it('a picture complete at mount (from the cache) shows; only a new address loads again', () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(640);
+    try {
+      const { rerender } = render(<BannerImage banner={banner('/discounts/banner/a.png')} onTap={() => undefined} />);
+      expect(picture()?.dataset.state).toBe('loaded');
+      complete.mockReturnValue(false);
+      rerender(<BannerImage banner={banner('/discounts/banner/a.png')} onTap={() => undefined} />);
+      expect(picture()?.dataset.state).toBe('loaded');
+      rerender(<BannerImage banner={banner('/discounts/banner/b.png')} onTap={() => undefined} />);
+      expect(picture()?.dataset.state).toBe('loading');
+      fireEvent.load(picture()!);
+      expect(picture()?.dataset.state).toBe('loaded');
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
+  });
+
+  it('a picture still loading shows the skeleton; one that fails gives the placeholder', () => {
+    render(<BannerImage banner={banner('/discounts/banner/a.png')} onTap={() => undefined} />);
+    expect(picture()?.dataset.state).toBe('loading');
+    fireEvent.error(picture()!);
+    expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
   });
 });
