@@ -8,6 +8,7 @@ import {
   navItem,
   noZwnj,
   openSignedIn,
+  pauseClock,
   readPrefs,
   requestsTo,
   resetDemo,
@@ -125,6 +126,19 @@ test.describe('profile tab', () => {
       expect(prefs[key], key).toBeUndefined();
     }
     expect(await all()).toBe(sent);
+  });
+
+  test('the snack of the profile tab stays behind when the citizen signs out', async ({ page }) => {
+    await openSignedIn(page);
+    await openProfileTab(page);
+    await profileTab(page).getByTestId('notifications-switch').click();
+    await expectSnack(page, 'info', t('notificationsDisabledSnack'));
+    // Time stands still from here, so that the snack could not have run out by itself.
+    await pauseClock(page);
+    await profileTab(page).getByTestId('profile-logout').click();
+    await page.getByRole('dialog').last().getByRole('button', { name: t('logoutConfirmAction') }).click();
+    await expectOnlyRoute(page, '/login');
+    await expect(page.getByTestId('snack')).toHaveCount(0);
   });
 
   test('a 403 on the profile signs out', async ({ page, request }) => {

@@ -6,6 +6,7 @@ import {
   expectSnack,
   injectFault,
   openPastSplash,
+  pauseClock,
   readPrefs,
   reply401,
   requestsTo,
@@ -73,6 +74,18 @@ test.describe('city-services profile', () => {
     await waitForSplash(page);
     await page.clock.runFor(2100);
     await expectOnlyRoute(page, '/main');
+  });
+
+  test('a form error shown before the save does not follow the citizen to home', async ({ page }) => {
+    await fillForm(page, { first: '', last: 'کریمی', nationalId: '0012345678' });
+    await save(page).click();
+    await expectSnack(page, 'error', t('enterNameRequired'));
+    // Time stands still from here, so that the snack could not have run out by itself.
+    await pauseClock(page);
+    await field(page, t('firstNameLabel')).fill('سارا');
+    await save(page).click();
+    await expectOnlyRoute(page, '/main');
+    await expect(page.getByTestId('snack')).toHaveCount(0);
   });
 
   test('Enter in a field saves as the button does, once while the save runs', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { UNAUTHENTICATED, contrastRatio, expectOnlyRoute, expectSnack, injectFault, openPastSplash, readPrefs, reply401, requestsTo, resetDemo, t } from './support';
+import { UNAUTHENTICATED, contrastRatio, expectOnlyRoute, expectSnack, injectFault, openPastSplash, pauseClock, readPrefs, reply401, requestsTo, resetDemo, t } from './support';
 import { DEMO_SIGN_IN_CODE, SIGN_IN_TEXTS } from '../apps/demo-api/routes/account';
 
 const SEND = 'StationCitizenApi/send_activation_code';
@@ -74,6 +74,19 @@ test.describe('sign-in by SMS code', () => {
     await expectOnlyRoute(page, '/main');
     expect((await requestsTo(request, VERIFY)).map((r) => r.body)).toEqual([{ mobile: '09351234567', code: '123456' }]);
     expect(await readPrefs(page)).toMatchObject({ citizen_state: '050008', citizen_tarnis_profile_done: 'true' });
+  });
+
+  test('the code-sent snack stays behind on the sign-in page: none covers the shell', async ({ page }) => {
+    await toCodeStep(page, '09351234567');
+    await expectSnack(page, 'info', t('codeSent'));
+    // Time stands still from here, so that the snack could not have run out by itself.
+    await pauseClock(page);
+    await codeField(page).pressSequentially(DEMO_SIGN_IN_CODE);
+    await verifyButton(page).click();
+    await expectOnlyRoute(page, '/main');
+    await expect(page.getByTestId('snack')).toHaveCount(0);
+    await page.getByTestId('nav-item-4').click();
+    await expect(page.getByTestId('shell-tab-4')).toBeVisible();
   });
 
   test('a short code is refused; changing the number keeps the held one', async ({ page, request }) => {

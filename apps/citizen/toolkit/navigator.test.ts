@@ -216,6 +216,28 @@ describe('replace-all', () => {
   });
 });
 
+describe('replace-all listeners', () => {
+  it('run before the new route\'s binding, only on replace-all, until stopped; one that throws stops nothing', () => {
+    const seen: string[] = [];
+    const stopBroken = nav.onReplaceAll(() => {
+      throw new Error('broken');
+    });
+    const stop = nav.onReplaceAll(() => seen.push(`left ${nav.currentRoute.value}, shell ${registry.isRegistered(MainShell)}`));
+    void nav.toNamed('/survey');
+    nav.back();
+    nav.offAllNamed('/main');
+    void nav.toNamed('/profile/edit');
+    nav.popUntil((e) => e.name === '/main');
+    nav.offAllNamed('/login');
+    expect(seen).toEqual(['left /, shell false', 'left /main, shell true']);
+    expect(names()).toEqual(['/login']);
+    stop();
+    stopBroken();
+    nav.offAllNamed('/main');
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('maybePop and popUntil', () => {
   it.each([
     { name: 'pops a page', setup: () => void nav.toNamed('/survey'), popped: true, left: ['/'] },

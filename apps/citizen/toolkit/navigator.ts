@@ -100,6 +100,7 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDef>();
   private readonly entries = signal<readonly NavEntry[]>([]);
   private readonly pending = new Map<number, Pending>();
+  private readonly replaceAllListeners = new Set<() => void>();
   private nextId = 1;
 
   /** Every entry, bottom first. */
@@ -151,12 +152,28 @@ export class Navigator {
   }
 
   /**
+   * Runs `listener` each time `offAllNamed` replaces the stack, before the new route's binding
+   * runs: what belonged to the pages left behind can go with them. Returns the stop.
+   */
+  onReplaceAll(listener: () => void): () => void {
+    this.replaceAllListeners.add(listener);
+    return () => this.replaceAllListeners.delete(listener);
+  }
+
+  /**
    * Opens the named route and removes every other entry. The stack (and so
    * currentRoute) changes before this returns; removed openers resolve undefined
    * and their routes' controllers close.
    */
   offAllNamed(name: string, args?: unknown): Promise<unknown> {
     const route = this.route(name);
+    for (const listener of [...this.replaceAllListeners]) {
+      try {
+        listener();
+      } catch (err) {
+        console.error('[nav] replace-all listener failed', err);
+      }
+    }
     const scope = this.runBinding(route.binding, args);
     const { entry, done } = this.makeEntry(
       { kind: 'page', name: route.name, args, transition: route.transition ?? this.defaultTransition, render: route.page },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { OverlayView, i18n, overlay } from '../toolkit';
+import { OverlayView, i18n, nav, overlay } from '../toolkit';
 import { useAppTranslations } from '../testing/translations';
 import { VlSnackKind, removeOverlaySnack, showErrorSnack, showInfoSnack, showSnack, showSuccessSnack } from './snack';
 
@@ -203,6 +203,29 @@ describe('without a mounted overlay', () => {
     render(<OverlayView />);
     act(() => showInfoSnack('دوم'));
     expect(document.querySelector('.vl-snack-fallback')).toBeNull();
+    expect(snacks()).toHaveLength(1);
+  });
+});
+
+describe('a step that replaces every page', () => {
+  const page = () => null;
+  beforeEach(() => {
+    nav.setRoutes([{ name: '/login', page }, { name: '/main', page }, { name: '/profile/edit', page }]);
+    nav.offAllNamed('/login');
+  });
+  afterEach(() => nav.reset());
+
+  it.each([
+    ['over the overlay', true],
+    ['as the plain snack bar', false],
+  ])('takes the snack of the pages it leaves away, %s; a snack of the new page stays', (_name, withOverlay) => {
+    if (withOverlay) render(<OverlayView />);
+    act(() => showInfoSnack('کد تایید ارسال شد.', 'باشه', () => undefined));
+    act(() => void nav.offAllNamed('/main'));
+    expect(snacks()).toHaveLength(0);
+    act(() => showSuccessSnack('ذخیره شد'));
+    act(() => void nav.toNamed('/profile/edit'));
+    act(() => nav.back());
     expect(snacks()).toHaveLength(1);
   });
 });

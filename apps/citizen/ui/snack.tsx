@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { later, overlay, tr, type OverlayHandle } from '../toolkit';
+import { later, nav, overlay, tr, type OverlayHandle } from '../toolkit';
 import { TintedTextButton } from './buttons';
 import { CheckCircleIcon, ErrorIcon, InfoIcon, type IconComponent } from './icons';
 import { FONT_FAMILY } from './text-styles';
@@ -279,6 +279,16 @@ export function removeOverlaySnack(): void {
   currentOverlaySnack = null;
   if (handle) overlay.remove(handle);
 }
+
+/** Takes whichever snack is showing off the screen at once. */
+function dismissSnack(): void {
+  removeOverlaySnack();
+  hideFallbackSnack();
+}
+
+// A step that replaces every page (signed in, profile done, signed out) leaves the snacks of the
+// pages it leaves behind; the snacks of the new pages come after it.
+nav.onReplaceAll(dismissSnack);
 
 // The plain snack bar for when the overlay is not mounted (before the app root
 // renders, or in a view mounted on its own).
