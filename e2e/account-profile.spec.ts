@@ -189,6 +189,32 @@ test.describe('profile edit', () => {
     expect(await requestsTo(request, 'StationCitizenApi/edit_profile')).toEqual([]);
   });
 
+  test('after a failed profile load the edit page saves nothing until the profile is read; its retry reads it', async ({ page, request }) => {
+    await injectFault(request, { path: 'StationCitizenApi/profile', count: 20, status: 200, body: { status: 'error', message: 'پروفایل در دسترس نیست' } });
+    await openSignedIn(page);
+    await openProfileTab(page);
+    await expect(profileTab(page).getByTestId('profile-error')).toBeVisible();
+    await profileTab(page).getByTestId('profile-edit').click();
+    const failure = editPage(page).getByTestId('profile-edit-load-error');
+    await expect(failure).toContainText('پروفایل در دسترس نیست');
+    for (const label of [t('firstNameLabel'), optional('addressLabel'), optional('shebaLabel')]) await expect(field(page, label)).toBeDisabled();
+    const saveButton = editPage(page).getByRole('button', { name: t('saveChanges') });
+    await expect(saveButton).toBeDisabled();
+    await saveButton.click({ force: true });
+    expect(await requestsTo(request, 'StationCitizenApi/edit_profile')).toEqual([]);
+
+    // The server answers again: the retry reads the profile and the page saves from it.
+    await resetDemo(request);
+    await failure.getByRole('button', { name: t('retry') }).click();
+    await expect(field(page, t('firstNameLabel'))).toHaveValue('رضا');
+    await expect(failure).toHaveCount(0);
+    await expect(field(page, optional('addressLabel'))).toBeEnabled();
+    await saveButton.click();
+    await expectSnack(page, 'success', t('profileSaved'));
+    const [save] = await requestsTo(request, 'StationCitizenApi/edit_profile');
+    expect(save.body).toMatchObject({ name: 'رضا', family: 'کریمی', melliid: '0012345679', job: '3', sheba: '120170000000123456789012' });
+  });
+
   test('a valid save: the body, the success snack, back on the profile tab; home, history and profile then wallet reload', async ({ page, request }) => {
     await openSignedIn(page);
     await openEdit(page);

@@ -1,4 +1,4 @@
-import { nav, registry, signal } from '../../../toolkit';
+import { batch, nav, registry, signal } from '../../../toolkit';
 import type { ReplyHandlers } from '../../../core/api';
 import { BaseController, SessionController, findSession } from '../../../core/session';
 import { CitizenUser, ScoreSummary } from '../../../core/records/account';
@@ -12,6 +12,8 @@ export class ProfileController extends BaseController {
   readonly notifications = signal(true);
   readonly loading = signal(false);
   readonly profile = signal<CitizenUser | undefined>(undefined);
+  /** Whether the profile held was read from the server; the fallback of a failed load was not. */
+  readonly profileRead = signal(false);
   readonly score = signal<ScoreSummary | undefined>(undefined);
   readonly error = signal<string | undefined>(undefined);
   pending = 0;
@@ -54,7 +56,10 @@ export class ProfileController extends BaseController {
       mobile: mobile === '' && sessionMobile !== '' ? sessionMobile : undefined,
       cityName: city === '' && sessionCity !== '' ? this.session.stateName.peek() : undefined,
     });
-    this.profile.value = profile;
+    batch(() => {
+      this.profile.value = profile;
+      this.profileRead.value = true;
+    });
     if (this.score.peek() === undefined) this.score.value = ScoreSummary.fromUser(profile);
   }
 

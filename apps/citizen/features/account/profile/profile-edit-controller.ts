@@ -1,4 +1,4 @@
-import { ever, registry, signal, tr, type Signal } from '../../../toolkit';
+import { effect, registry, signal, tr, untracked, type Signal } from '../../../toolkit';
 import type { ReplyHandlers } from '../../../core/api';
 import { BaseController, SessionController, findSession } from '../../../core/session';
 import { CitizenUser, NATIONAL_ID_DIGITS } from '../../../core/records/account';
@@ -26,8 +26,10 @@ export class ProfileEditController extends BaseController {
   readonly nationalId: Signal<string> = signal('');
   readonly address: Signal<string> = signal('');
   readonly sheba: Signal<string> = signal('');
-  /** The profile being edited; no save is sent before there is one. */
+  /** The profile being edited, as read from the server; no save is sent before there is one. */
   readonly profile = signal<CitizenUser | undefined>(undefined);
+  /** Why there is no profile yet: the profile load failed (a text or message code); none while it runs. */
+  readonly loadError = signal<string | undefined>(undefined);
 
   constructor(
     private readonly argument: unknown,
@@ -38,9 +40,13 @@ export class ProfileEditController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const given = this.argument instanceof CitizenUser ? this.argument : undefined;
+    const tab = registry.maybeFind(ProfileController);
+    // The tab's fallback after a failed load holds only the mobile and the city: saving from it
+    // would erase the address, the Sheba and the job on the server.
+    const read = !tab || tab.profileRead.peek();
+    const given = this.argument instanceof CitizenUser && read ? this.argument : undefined;
     if (given) this.fill(given);
-    else this.waitForProfile();
+    else this.waitForProfile(tab);
     void this.loadUserProperties();
   }
 
@@ -49,21 +55,36 @@ export class ProfileEditController extends BaseController {
     super.onClose();
   }
 
-  /** Opened before the profile tab had a profile: take the tab's as soon as it has one. */
-  private waitForProfile(): void {
-    const tab = registry.maybeFind(ProfileController);
-    if (!tab) return;
-    const held = tab.profile.peek();
-    if (held) {
-      this.fill(held);
+  /** Without a profile read from the server: the profile tab's, once it has read one. */
+  private waitForProfile(tab: ProfileController | undefined): void {
+    if (!tab) {
+      this.loadError.value = '__unknown__';
       return;
     }
     this.own(
-      ever(tab.profile, (p) => {
-        if (p && !this.profile.peek()) this.fill(p);
+      effect(() => {
+        const read = tab.profileRead.value;
+        const held = tab.profile.value;
+        const loading = tab.loading.value;
+        const error = tab.error.value;
+        untracked(() => {
+          if (this.profile.peek()) return;
+          if (read && held) {
+            this.loadError.value = undefined;
+            this.fill(held);
+          } else {
+            this.loadError.value = loading ? undefined : error?.trim() || '__unknown__';
+          }
+        });
       }),
     );
-    if (!tab.loading.peek()) void tab.load();
+    if (!this.profile.peek() && !tab.loading.peek()) void tab.load();
+  }
+
+  /** Asks the profile tab for the profile again, after a failed load. */
+  retryProfile(): void {
+    const tab = registry.maybeFind(ProfileController);
+    if (tab && !tab.loading.peek()) void tab.load();
   }
 
   private fill(p: CitizenUser): void {

@@ -4,6 +4,7 @@ import { toPersianDigits } from '../../../core/format';
 import { SessionController } from '../../../core/session';
 import { NATIONAL_ID_DIGITS } from '../../../core/records/account';
 import { PrimaryButton } from '../../../ui/buttons';
+import { ERROR_RED } from '../../../ui/colors';
 import { LabeledTextField, VlForm } from '../../../ui/field';
 import { NameFields, NationalIdField, ShebaField } from '../../../ui/identity-fields';
 import { FormState } from '../../../ui/form';
@@ -70,7 +71,9 @@ export function ProfileEditView() {
   // The names and the national id wait for the lock answer.
   const identityEnabled = c.lockKnown.value && !locked;
   const saving = c.saving.value;
+  // Nothing is edited or saved before the profile has been read from the server.
   const ready = c.profile.value !== undefined;
+  const loadError = c.loadError.value;
   const nameCheck = (text: string) => (!locked && text.trim() === '' ? tr('enterNameRequired') : null);
   const nationalIdCheck = (text: string) => {
     if (locked) return null;
@@ -99,16 +102,22 @@ export function ProfileEditView() {
           </div>
         </div>
         <PrimaryButton label={tr('profileChangeCity')} secondary onPressed={() => void goToNamed('/select-city')} />
+        {!ready && loadError ? (
+          <div class="vl-profile-edit-unavailable" role="alert" data-testid="profile-edit-load-error">
+            <p style={{ ...bodyStyle(ERROR_RED), margin: 0, textAlign: 'center' }}>{resolveMessageCode(loadError)}</p>
+            <PrimaryButton label={tr('retry')} secondary onPressed={() => c.retryProfile()} />
+          </div>
+        ) : null}
         <VlForm form={state.form} onSubmit={() => state.submit()}>
-          <NameFields first={c.firstName} last={c.lastName} enabled={identityEnabled} validator={nameCheck} />
+          <NameFields first={c.firstName} last={c.lastName} enabled={identityEnabled && ready} validator={nameCheck} />
           <NationalIdField
             label={locked ? optional('nationalIdLabel') : undefined}
             controller={c.nationalId}
-            enabled={identityEnabled}
+            enabled={identityEnabled && ready}
             validator={nationalIdCheck}
           />
-          <LabeledTextField label={optional('addressLabel')} hint={tr('addressHint')} controller={c.address} />
-          <ShebaField label={optional('shebaLabel')} controller={c.sheba} />
+          <LabeledTextField label={optional('addressLabel')} hint={tr('addressHint')} controller={c.address} enabled={ready} />
+          <ShebaField label={optional('shebaLabel')} controller={c.sheba} enabled={ready} />
         </VlForm>
         <PrimaryButton
           label={tr(saving ? 'loginVerifying' : 'saveChanges')}

@@ -7,6 +7,7 @@ import { FakePackageInfo, setPackageInfo } from '../../../platform';
 import { setUpSignedIn, settle, type SignedInBed } from '../../../testing/signed-in';
 import { ProfileController, signOutToLogin } from './profile-controller';
 import { ProfileEditController } from './profile-edit-controller';
+import { ProfileEditView } from './profile-edit-view';
 import { ProfileView, displayName, levelFigures } from './profile-view';
 import { ScoreSummary } from '../../../core/records/account';
 
@@ -299,6 +300,41 @@ describe('ProfileEditController', () => {
     expect(edit.saved.value).toBe(false);
     if (text !== null) expect(edit.message.value).toBe(text);
     else expect(edit.message.value).toBeTruthy();
+  });
+
+  it('from the fallback of a failed profile load: fields off, the failure with a retry, no save until the profile is read', async () => {
+    bed.api.reply(LOCK, { body: { status: 'ok', data: { profile_lock: '0' } } }).reply(SAVE, { body: { status: 'ok' } });
+    bed.api.reply(SCORE, { body: scoreReply }).reply(PROFILE, { status: 500, body: { message: 'profile down' } });
+    const tab = startTab();
+    await settle();
+    const fallback = tab.profile.value;
+    expect(fallback?.mobile).toBe('09351234567');
+    expect(tab.profileRead.value).toBe(false);
+
+    // Opened with the fallback as its argument, as the tab's edit button does.
+    const edit = open(fallback);
+    render(<ProfileEditView />);
+    await settle();
+    expect(bed.api.requestsTo(PROFILE)).toHaveLength(2);
+    expect(edit.profile.value).toBeUndefined();
+    expect(screen.getByTestId('profile-edit-load-error').textContent).toContain('profile down');
+    const first = screen.getByLabelText('نام') as HTMLInputElement;
+    expect([first.disabled, (screen.getByLabelText(/^آدرس/) as HTMLInputElement).disabled]).toEqual([true, true]);
+    const saveButton = screen.getByRole('button', { name: 'ذخیره تغییرات' }) as HTMLButtonElement;
+    expect(saveButton.disabled).toBe(true);
+    edit.firstName.value = 'Typed';
+    edit.save();
+    await settle();
+    expect(bed.api.requestsTo(SAVE)).toHaveLength(0);
+
+    bed.api.reply(PROFILE, { body: profileReply() });
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await settle();
+    expect(screen.queryByTestId('profile-edit-load-error')).toBeNull();
+    expect([first.value, first.disabled, saveButton.disabled]).toEqual(['Sara', false, false]);
+    edit.save();
+    await settle();
+    expect(bed.api.requestsTo(SAVE)[0].body).toMatchObject({ name: 'Sara', address: 'Street 5', job: '3', sheba: '120170000000123456789012' });
   });
 
   it('without a profile: no save; it takes the profile tab\'s profile once loaded, and sends job "0" when blank', async () => {
