@@ -231,6 +231,65 @@ test.describe('writing to support', () => {
     expect(await requestsTo(request, NUMBERS)).toHaveLength(1);
   });
 
+  test('the numbers sheet: handle inside, rows from the start edge; words after a number and a leading + dial the number', async ({ page, request }) => {
+    await openSendPage(page);
+    await injectFault(request, {
+      path: NUMBERS,
+      status: 200,
+      body: {
+        status: 'ok',
+        data: {
+          numbers: [
+            { name: 'دفتر مرکزی', phone: '051-31230000 داخلی 2' },
+            { name: 'اپراتور شب', mobile: '+98 915 000 1122' },
+            { name: 'بی‌شماره', phone: 'تماس بگیرید' },
+          ],
+        },
+      },
+    });
+    await sendPage(page).getByTestId('support-call').click();
+    const sheet = page.getByTestId('support-sheet');
+    await expect(sheet.getByTestId('support-row-title')).toHaveText(['دفتر مرکزی', 'اپراتور شب']);
+    await expect(sheet.getByTestId('support-row-subtitle')).toHaveText(['۰۵۱-۳۱۲۳۰۰۰۰ داخلی ۲', '+۹۸ ۹۱۵ ۰۰۰ ۱۱۲۲']);
+    // Measured in one go: the sheet may still be sliding in.
+    const layout = await sheet.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const handle = el.querySelector('[data-testid="support-sheet-handle"]')!.getBoundingClientRect();
+      const rows = [...el.querySelectorAll('[data-testid="support-row"]')].map((row) => {
+        const tile = row.querySelector('.vl-support-row-icon')!.getBoundingClientRect();
+        const title = row.querySelector('[data-testid="support-row-title"]')!.getBoundingClientRect();
+        // Right to left: the tile starts 20 px in from the right edge, the texts follow it.
+        return [Math.round(box.right - tile.right), Math.round(tile.left - title.right)];
+      });
+      return { handleGap: Math.round(handle.top - box.top), rows };
+    });
+    expect(layout).toEqual({ handleGap: 10, rows: [[20, 14], [20, 14]] });
+    const tap = async (i: number) => {
+      const row = sheet.getByTestId('support-row').nth(i);
+      // Once the sheet has slid in, the row is what a finger on its middle touches.
+      const onTop = () =>
+        row.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        });
+      await expect.poll(onTop).toBe(true);
+      await row.click();
+      await expect(sheet).toHaveCount(0);
+    };
+    await tap(0);
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:05131230000']);
+    await sendPage(page).getByTestId('support-call').click();
+    await tap(1);
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:05131230000', 'tel:+989150001122']);
+    await expect(page.getByTestId('snack')).toHaveCount(0);
+
+    // A dialler that cannot be opened says so.
+    await page.evaluate(() => (window as unknown as { __vl: { links: { refuse(): void } } }).__vl.links.refuse());
+    await sendPage(page).getByTestId('support-call').click();
+    await tap(0);
+    await expectSnack(page, 'error', t('unknownError'));
+  });
+
   test('one number is dialled at once; none shows "no number" and the next tap asks again', async ({ page, request }) => {
     await openSendPage(page);
     await injectFault(request, { path: NUMBERS, status: 200, body: { status: 'ok', data: { numbers: [] } } });

@@ -264,7 +264,7 @@ describe('the support numbers', () => {
   it.each([
     ['no number', { body: { status: 'ok', data: { numbers: [] } } }],
     ['a failure', { status: 500, body: { message: 'boom' } }],
-    ['only numbers with letters', { body: { status: 'ok', data: { numbers: [{ mobile: 'call us' }, { mobile: '0915abc1234' }] } } }],
+    ['only texts without a number before their first letter', { body: { status: 'ok', data: { numbers: [{ mobile: 'call us' }, { mobile: 'ext. 1234' }] } } }],
   ])('%s gives an empty list, the empty code, and a fresh request next time', async (_label, reply) => {
     const c = await open();
     bed.api.reply(NUMBERS, reply);
@@ -277,5 +277,10 @@ describe('the support numbers', () => {
 
   it('drops the rows of the sample fixture that cannot be dialled', () => {
     expect(supportContactsOf(loadReply('support-numbers')).map((x) => x.phone)).toEqual(['05131234567', '09150000000']);
+  });
+
+  it('keeps a phone with words after its number, drops one with no number before its first letter', () => {
+    const reply = { status: 'ok', data: { numbers: [{ name: 'Office', phone: '051-31230000 داخلی 2' }, { name: 'Desk', phone: 'داخلی 2' }] } };
+    expect(supportContactsOf(reply).map((x) => x.phone)).toEqual(['051-31230000 داخلی 2']);
   });
 });

@@ -241,7 +241,7 @@ export class MessagesController extends BaseController {
   }
 }
 
-/** The contacts that can be dialled: a phone with a letter in it is dropped with the blank ones. */
+/** The contacts that can be dialled: a phone with no number before its first letter is dropped. */
 export function supportContactsOf(reply: unknown): SupportContact[] {
   return parseSupportContacts(reply).filter((c) => dialDigits(c.phone) !== '');
 }

@@ -195,15 +195,21 @@ describe('dialNumber', () => {
   it.each([
     ['۰۵۱ ۳۱۲۳-۴۵۶۷', ['05131234567']],
     ['٠٩١٥ (000) 00.00', ['09150000000']],
-    ['0915abc0000', []],
+    ['0915abc0000', ['0915']],
+    ['051-31230000 داخلی 2', ['05131230000']],
+    ['+98 915 000 1122', ['+989150001122']],
+    [' +۹۸ (۹۱۵) ۰۰۰', ['+98915000']],
+    ['98+915', ['98915']],
+    ['تلفن 0915', []],
     [' - ', []],
+    ['+', []],
   ])('%j dials %j', async (phone, want) => {
     const c = await open();
     await new SendMessageViewState(c, dial).dialNumber(phone);
     expect(dialled).toEqual(want);
   });
 
-  it('an error starting the dialler shows the unknown error, but only while the page is there', async () => {
+  it('a dialler that fails or does not open shows the unknown error, but only while the page is there', async () => {
     const c = await open();
     dial = async () => {
       throw new Error('no dialler');
@@ -214,9 +220,12 @@ describe('dialNumber', () => {
     disposeModel(state);
     await state.dialNumber('0915');
     expect(shown()).toHaveLength(1);
-    // A platform that only reports it could not open shows nothing.
+    // The link opener answers false when it could not open the dialler.
     dial = async () => false;
     await new SendMessageViewState(c, dial).dialNumber('0915');
-    expect(shown()).toHaveLength(1);
+    expect(shown()).toEqual([
+      ['error', tr('unknownError'), tr('ok')],
+      ['error', tr('unknownError'), tr('ok')],
+    ]);
   });
 });

@@ -32,15 +32,13 @@ export const SendMessageViewState = createModel((controller: MessagesController,
     mounted = false;
   });
 
-  /** A phone without any digit is ignored; only a failure to start the dialler is shown. */
+  /** A phone without a number is ignored; a dialler that did not open (or failed) is shown. */
   async function dialNumber(phone: string): Promise<void> {
     const digits = dialDigits(phone);
     if (digits === '') return;
-    try {
-      await dial(digits);
-    } catch {
-      if (mounted) showErrorSnack(tr('unknownError'), tr('ok'), noop);
-    }
+    // The link opener answers false rather than throwing; both mean the citizen is not calling.
+    const opened = await dial(digits).catch(() => false);
+    if (!opened && mounted) showErrorSnack(tr('unknownError'), tr('ok'), noop);
   }
 
   return {
@@ -153,7 +151,7 @@ export interface SupportNumbersSheetProps {
 export function SupportNumbersSheet({ contacts, onPick }: SupportNumbersSheetProps) {
   return (
     <div class="vl-support-sheet" data-testid="support-sheet" role="dialog" aria-label={tr('supportCallTitle')}>
-      <div class="vl-support-sheet-handle" />
+      <div class="vl-support-sheet-handle" data-testid="support-sheet-handle" />
       <div style={{ ...sectionTitleStyle(TEXT), padding: '14px 20px 8px' }}>{tr('supportCallTitle')}</div>
       <ul class="vl-support-rows">
         {contacts.map((contact, i) => {
