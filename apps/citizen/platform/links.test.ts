@@ -4,6 +4,7 @@ import {
   WindowLinkOpener,
   canOpenUrl,
   checkExternalUrl,
+  checkWebUrl,
   dialNumber,
   openExternalUrl,
   setLinkOpener,
@@ -48,6 +49,16 @@ describe('checkExternalUrl', () => {
     42,
   ])('refuses %j', (text) => {
     expect(checkExternalUrl(text)).toBeUndefined();
+  });
+});
+
+describe('checkWebUrl', () => {
+  it.each([
+    ['https://pay.example.test/x', 'https://pay.example.test/x'],
+    ['tel:09121234567', undefined],
+    ['https://pay.example.test/a b', undefined],
+  ])('takes %j as %j', (text, url) => {
+    expect(checkWebUrl(text)).toBe(url);
   });
 });
 

@@ -41,6 +41,12 @@ export function checkExternalUrl(text: unknown): string | undefined {
   return undefined;
 }
 
+/** The normalised address when it is an http or https one that may be opened, else undefined. */
+export function checkWebUrl(text: unknown): string | undefined {
+  const url = checkExternalUrl(text);
+  return url !== undefined && /^https?:/.test(url) ? url : undefined;
+}
+
 /** On the phone: an Android view intent through the App Launcher plugin. */
 export class AppLauncherLinkOpener implements LinkOpener {
   private readonly plugin = import('@capacitor/app-launcher').then((m) => m.AppLauncher);

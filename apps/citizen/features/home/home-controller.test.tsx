@@ -169,6 +169,9 @@ describe('HomeController.openBanner', () => {
     ['data: opens nothing', 7, 'data:text/html,hi', [7], []],
     ['intent: opens nothing', 7, 'intent://x#Intent;end', [7], []],
     ['file: opens nothing', 7, 'file:///etc/passwd', [7], []],
+    ['a path of the app opens nothing', 7, '/wallet/transfer', [7], []],
+    ['a blank inside opens nothing', 7, 'https://promo.example.test/a b', [7], []],
+    ['a line break inside opens nothing', 7, 'https://promo.exa\nmple.test/a', [7], []],
   ])('%s', async (_name, id, link, counted, opened) => {
     bed.api.reply(SCORE, { body: scoreReply(1) }).reply(BANNERS, { body: bannersReply(0) }).reply(PROFILE, { body: profileReply });
     bed.api.reply(VIEWS, { body: { status: 'ok' } });

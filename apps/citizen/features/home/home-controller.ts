@@ -9,6 +9,8 @@ import { HomeRequest } from './requests';
 const MAX_PENDING = 99;
 // A scheme, as opposed to a host name followed by its port.
 const OWN_SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(?!\d)/;
+// A link relative to wherever it was written: a path, a query or a fragment.
+const RELATIVE_LINK = /^[/\\.?#]/;
 const LOAD_CODES: ReadonlySet<number> = new Set([HomeRequest.score.code, HomeRequest.banners.code, HomeRequest.profile.code]);
 
 /** The home tab: score, banners and profile, loaded together. */
@@ -91,6 +93,8 @@ export class HomeController extends BaseController {
     // Another application's scheme (javascript:, intent:, file:...) opens nothing, not even as a host name.
     const scheme = OWN_SCHEME.exec(link)?.[1].toLowerCase();
     if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return;
+    // A path of the app ("/wallet/transfer") names no site: behind "https://" it would become one.
+    if (RELATIVE_LINK.test(link)) return;
     if (!link.startsWith('http')) link = `https://${link}`;
     try {
       new URL(link);

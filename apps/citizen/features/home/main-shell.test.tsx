@@ -199,6 +199,9 @@ describe('the update sheet\'s link', () => {
     ['a script address', 'javascript:alert(1)', DownloadPage.url],
     ['another app\'s scheme', 'intent://open#Intent;end', DownloadPage.url],
     ['a text that is no address', 'the store', DownloadPage.url],
+    ['the dialler\'s scheme', 'tel:09121234567', DownloadPage.url],
+    ['an address with a line break inside', 'https://get.exa\nmple/app.apk', DownloadPage.url],
+    ['an address with a blank inside', 'https://get.example/my app.apk', DownloadPage.url],
   ])('%s opens %j', (_case, link, expected) => {
     expect(linkOf(link)).toBe(expected);
   });

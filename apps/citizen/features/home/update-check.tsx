@@ -2,7 +2,7 @@
 import { nav, tr } from '../../toolkit';
 import { AppVersionInfo } from '../../core/records/home';
 import { DownloadPage } from '../../core/config/app';
-import { checkExternalUrl, getPackageInfo } from '../../platform';
+import { checkWebUrl, getPackageInfo } from '../../platform';
 import { UpdateSheet, type UpdateSheetProps } from './update-sheet';
 
 const WHOLE_NUMBER = /^[0-9]+$/;
@@ -27,9 +27,9 @@ export async function offerUpdateIfNewer(info: AppVersionInfo): Promise<void> {
 
 /** What the sheet shows for a version reply. */
 export function updateSheetValues(info: AppVersionInfo): Omit<UpdateSheetProps, 'onClose'> {
-  // A link the opener would refuse (another app's scheme, no address at all) is no link: the
-  // download page is offered instead of a button that opens nothing.
-  const link = checkExternalUrl(info.link) === undefined ? '' : (info.link ?? '').trim();
+  // A link that is no web address the opener takes (another app's scheme, the dialler's tel:, a
+  // blank inside, no address at all) is no link: the download page is offered instead.
+  const link = checkWebUrl(info.link) === undefined ? '' : (info.link ?? '').trim();
   const description = (info.description ?? '').trim();
   const name = (info.versionName ?? '').trim();
   return {
