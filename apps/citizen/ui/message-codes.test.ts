@@ -39,9 +39,9 @@ describe('resolveMessageCode', () => {
     expect(resolveMessageCode(text)).toBe(text);
   });
 
-  it('knows 43 codes, every one with a Persian text of its own', () => {
-    expect(MESSAGE_CODES).toHaveLength(43);
-    expect(new Set(MESSAGE_CODES.map(([c]) => c)).size).toBe(43);
+  it('knows 44 codes, every one with a Persian text of its own', () => {
+    expect(MESSAGE_CODES).toHaveLength(44);
+    expect(new Set(MESSAGE_CODES.map(([c]) => c)).size).toBe(44);
     for (const [code, key] of MESSAGE_CODES) {
       const text = resolveMessageCode(code);
       expect(text, code).not.toBe(code);

@@ -46,6 +46,7 @@ export const MESSAGE_CODES: ReadonlyArray<readonly [code: string, key: string]> 
   ['__asan_success__', 'walletAsanSuccess'],
   ['__asan_permission_opened__', 'walletAsanPermissionOpened'],
   ['__bill_success__', 'walletBillSuccess'],
+  ['__bill_info_missing__', 'walletBillInfoMissing'],
   ['__invalid_charge__', 'walletInvalidCharge'],
   ['__profile_saved__', 'profileSaved'],
 ];

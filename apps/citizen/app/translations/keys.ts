@@ -262,6 +262,7 @@ export const TRANSLATION_KEYS = [
   'walletPayId',
   'walletCheckBill',
   'walletBillSuccess',
+  'walletBillInfoMissing',
   'walletParking',
   'walletPlate',
   'walletParkingSuccess',

@@ -40,6 +40,7 @@ export const fa: Record<string, string> = {
   walletAsanSuccess: 'انتقال به آسان\u200cپرداخت انجام شد.',
   walletAsanPermissionOpened: 'صفحه دسترسی آسان\u200cپرداخت باز شد.',
   walletBillSuccess: 'قبض با موفقیت پرداخت شد.',
+  walletBillInfoMissing: 'اطلاعات قبض دریافت نشد.',
   walletInvalidCharge: 'شماره یا مبلغ شارژ معتبر نیست.',
   profileSaved: 'پروفایل با موفقیت ذخیره شد.',
 };
@@ -75,6 +76,7 @@ export const en: Record<string, string> = {
   walletAsanSuccess: 'Transferred to Asan.',
   walletAsanPermissionOpened: 'Asan permission page opened.',
   walletBillSuccess: 'Bill paid.',
+  walletBillInfoMissing: 'No bill details were received.',
   walletInvalidCharge: 'Invalid charge mobile or amount.',
   profileSaved: 'Profile saved.',
 };

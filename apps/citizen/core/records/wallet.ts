@@ -372,10 +372,11 @@ export function readCharities(reply: unknown): Charity[] {
     .filter(charityHasId);
 }
 
-/** The looked-up bill: the reply's "data", or the reply itself. */
-export function readBillInfo(reply: unknown): JsonMap {
+/** The looked-up bill: the reply's "data", or the reply itself; none when it names no amount to pay. */
+export function readBillInfo(reply: unknown): JsonMap | undefined {
   const inner = unwrapData(reply);
-  return asJsonMap(inner === null || inner === undefined ? reply : inner);
+  const bill = asJsonMap(inner === null || inner === undefined ? reply : inner);
+  return billAmountText(bill) === undefined ? undefined : bill;
 }
 
 /** What kind of bill a looked-up bill is, as the server names it; none when it does not. */
@@ -383,9 +384,10 @@ export function billTypeText(bill: JsonMap | undefined): string | undefined {
   return bill === undefined ? undefined : pickString(bill, ['type', 'bill_type', 'title']);
 }
 
-/** The amount a looked-up bill asks for, as sent; none when the bill names none. */
+/** The amount a looked-up bill asks for, as sent; none when the bill names none that reads as one. */
 export function billAmountText(bill: JsonMap | undefined): string | undefined {
-  return bill === undefined ? undefined : pickString(bill, ['amount', 'price', 'bill_amount']);
+  const text = bill === undefined ? undefined : pickString(bill, ['amount', 'price', 'bill_amount']);
+  return text === undefined || amountDigits(text) === '' ? undefined : text;
 }
 
 /**

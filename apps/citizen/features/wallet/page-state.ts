@@ -6,6 +6,32 @@ import { WalletController, WalletSnack } from './wallet-controller';
 /** What a page does with each of its success codes: close itself, or stay open. */
 export type PageSuccesses = Readonly<Record<string, 'closes' | 'stays'>>;
 
+/** The wallet routes whose pages are in place and show the wallet's outcomes themselves. */
+const pagesShowingOutcomes = new Map<string, number>();
+
+/**
+ * Marks the route in front as one whose page shows the wallet's outcomes itself, until the
+ * returned stop is called. Gives the route, so that the page can tell when it is in front.
+ */
+export function showOutcomesOnThisPage(): { route: string; stop: () => void } {
+  const route = nav.currentRoute.peek();
+  pagesShowingOutcomes.set(route, (pagesShowingOutcomes.get(route) ?? 0) + 1);
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    const left = (pagesShowingOutcomes.get(route) ?? 1) - 1;
+    if (left > 0) pagesShowingOutcomes.set(route, left);
+    else pagesShowingOutcomes.delete(route);
+  };
+  return { route, stop };
+}
+
+/** Whether the page in front shows the wallet's outcomes itself; the wallet tab shows the rest. */
+export function frontPageShowsOutcomes(): boolean {
+  return pagesShowingOutcomes.has(nav.currentRoute.peek());
+}
+
 /**
  * The state of a wallet page above the tab: its status worker shows each of the wallet's outcomes
  * once, after the next frame and only while the page is in place. Its own success codes come as
@@ -15,6 +41,7 @@ export type PageSuccesses = Readonly<Record<string, 'closes' | 'stays'>>;
 export class WalletPageState {
   private inPlace = true;
   private readonly stops: Array<() => void> = [];
+  private route = '';
 
   constructor(
     readonly wallet: WalletController,
@@ -25,13 +52,22 @@ export class WalletPageState {
     return this.inPlace;
   }
 
+  /** Whether this page is the one in front, where its outcomes are shown. */
+  get inFront(): boolean {
+    return this.inPlace && nav.currentRoute.peek() === this.route;
+  }
+
   /** Starts the status worker; subclasses call it at the end of their set-up. */
   protected watchStatus(): void {
+    const here = showOutcomesOnThisPage();
+    this.route = here.route;
+    this.stops.push(here.stop);
     this.stops.push(ever(this.wallet.status, (status) => this.onWalletStatus(status)));
   }
 
   onWalletStatus(status: WalletSnack): void {
-    if (status === WalletSnack.none) return;
+    // Only the page in front shows an outcome; under another page the wallet tab shows it.
+    if (status === WalletSnack.none || !this.inFront) return;
     // Copied now: the tab reload that follows a success clears it within this turn.
     const message = this.wallet.message.peek();
     if (message === '') return;
@@ -43,7 +79,8 @@ export class WalletPageState {
         if (success !== undefined) {
           showSuccessSnack(text, tr('ok'), () => undefined);
           this.wallet.clearMessage();
-          if (success === 'closes') nav.back();
+          // Gone back by hand meanwhile: going back once more would leave the main shell.
+          if (success === 'closes' && this.inFront) nav.back();
         } else {
           showErrorSnack(text, tr('ok'), () => undefined);
           this.wallet.clearMessage();
@@ -56,14 +93,6 @@ export class WalletPageState {
     this.inPlace = false;
     for (const stop of this.stops.splice(0)) stop();
   }
-}
-
-/** Enter (the phone keyboard's Go key) in a field runs the page's main action, as its button does. */
-export function submitWith(action: () => void) {
-  return (e: Event) => {
-    e.preventDefault();
-    action();
-  };
 }
 
 /** The page's state, made once with the page and disposed with it. */

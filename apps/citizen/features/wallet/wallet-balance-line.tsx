@@ -1,5 +1,7 @@
+import type { JSX } from 'preact';
 import { registry, tr } from '../../toolkit';
-import { formatAmount } from '../../core/format';
+import { formatAmount, toPersianDigits } from '../../core/format';
+import { parseAmountText } from '../../core/records';
 import { bodyStyle, titleBoldStyle } from '../../ui';
 import { WalletController } from './wallet-controller';
 import { WalletIcon } from './icons';
@@ -10,6 +12,24 @@ export function balanceText(balance: number): string {
   return (balance < 0 ? '\u2212' : '') + formatAmount(balance);
 }
 
+/** The Asan Pardakht balance: grouped like every other amount when it is a number, else as sent. */
+export function asanBalanceText(text: string): string {
+  const n = parseAmountText(text);
+  return n === undefined ? toPersianDigits(text) : balanceText(n);
+}
+
+/**
+ * An amount written left to right whatever the text around it, so that a debt reads "−۵,۰۰۰"
+ * everywhere (in a right-to-left line the minus sign would otherwise move behind the digits).
+ */
+export function AmountText({ text, style }: { text: string; style?: JSX.CSSProperties }) {
+  return (
+    <bdi dir="ltr" style={style}>
+      {text}
+    </bdi>
+  );
+}
+
 /** The balance strip at the top of every wallet page; follows the balance as it changes. */
 export function WalletBalanceLine() {
   const wallet = registry.find(WalletController);
@@ -18,7 +38,7 @@ export function WalletBalanceLine() {
       <WalletIcon size={20} color="currentColor" />
       <span style={{ ...bodyStyle(), flex: '1 1 0', minWidth: 0 }}>{tr('walletBalanceLabel')}</span>
       <span style={titleBoldStyle()} data-testid="wallet-balance-line-amount">
-        {balanceText(wallet.availableBalance)} {tr('toman')}
+        <AmountText text={balanceText(wallet.availableBalance)} /> {tr('toman')}
       </span>
     </div>
   );

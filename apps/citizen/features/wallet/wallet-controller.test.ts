@@ -120,14 +120,16 @@ describe('the wallet load', () => {
 });
 
 describe('the message flow', () => {
-  it('tells the workers only of the first of two outcomes without a clear between them', async () => {
+  it('tells the workers of every outcome, also of one that comes before the last was cleared', async () => {
     const w = await loaded();
     const seen = recordMessages(w);
     w.showMessage('__transfer_insufficient__');
     w.showMessage('__enter_amount__');
+    w.showMessage('__enter_amount__');
     w.clearMessage();
     w.showMessage('__min_transfer__');
-    expect(seen).toEqual(['__transfer_insufficient__', '__min_transfer__']);
+    expect(seen).toEqual(['__transfer_insufficient__', '__enter_amount__', '__enter_amount__', '__min_transfer__']);
+    expect([w.status.value, w.message.value]).toEqual([WalletSnack.message, '__min_transfer__']);
   });
 
   it('lets a worker copy a success that the tab reload clears in the same turn', async () => {
@@ -245,14 +247,33 @@ describe('payment links', () => {
     }
   });
 
-  it('opens the Asan permission link without waiting and without expecting a return', async () => {
+  it('hands the opener the server text itself, so that it refuses a blank or a line break inside', async () => {
     const w = await loaded();
     const seen = recordMessages(w);
+    // The recording opener of the browser build: it refuses what the platform's gate refuses.
+    bed.services.openLink.mockImplementation(async (url) => !/\s/.test(url));
+    for (const url of ['https://pay.exa\nmple.test/x', 'https://pay.example.test/a b', ' https://pay.example.test/ok ']) {
+      bed.api.replyOnce('wallet/V2/add_funds', { body: { data: { url } } });
+      await w.addFunds('5000');
+      await settle();
+    }
+    expect(bed.services.openLink.mock.calls).toEqual([['https://pay.exa\nmple.test/x'], ['https://pay.example.test/a b'], ['https://pay.example.test/ok']]);
+    expect(seen).toEqual(['__payment_link_missing__', '__payment_link_missing__', '__add_fund_opened__']);
+  });
+
+  it('opens the Asan permission link, busy until the platform has answered, without expecting a return', async () => {
+    const w = await loaded();
+    const seen = recordMessages(w);
+    let answer!: (opened: boolean) => void;
+    bed.services.openLink.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     bed.api.reply('wallet/asan_get_permission', { body: { success: true, data: { url: 'https://asan.example.test/p' } } });
     await w.requestAsanPermission();
     expect(bodiesTo(bed.api, 'wallet/asan_get_permission')).toEqual([{ mobile: '09151234567' }]);
     expect(bed.services.openLink).toHaveBeenCalledWith('https://asan.example.test/p');
-    expect([seen, w.awaitingPayment]).toEqual([['__asan_permission_opened__'], false]);
+    expect([seen, w.asanPermissionBusy.value]).toEqual([[], true]);
+    answer(true);
+    await settle();
+    expect([seen, w.asanPermissionBusy.value, w.awaitingPayment]).toEqual([['__asan_permission_opened__'], false, false]);
     w.clearMessage();
     bed.api.reply('wallet/asan_get_permission', { body: { success: true, message: 'دسترسی قبلاً داده شده' } });
     await w.requestAsanPermission();
@@ -260,6 +281,27 @@ describe('payment links', () => {
     bed.api.reply('wallet/asan_get_permission', { body: { url: 'ftp://asan.example.test' } });
     await w.requestAsanPermission();
     expect(seen.slice(1)).toEqual(['دسترسی قبلاً داده شده', '__payment_link_missing__']);
+  });
+
+  it.each([
+    ['refuses', async () => false],
+    ['fails', async () => Promise.reject(new Error('no activity'))],
+  ])('reports no link when the opener %s the Asan permission page', async (_name, opener) => {
+    const w = await loaded();
+    bed.services.openLink.mockImplementation(opener);
+    const seen = recordMessages(w);
+    bed.api.reply('wallet/asan_get_permission', { body: { success: true, data: { url: 'https://asan.example.test/p' } } });
+    await w.requestAsanPermission();
+    await settle();
+    expect([seen, w.asanPermissionBusy.value]).toEqual([['__payment_link_missing__'], false]);
+  });
+
+  it('clears the Asan permission busy flag when the request fails', async () => {
+    const w = await loaded();
+    const seen = recordMessages(w);
+    bed.api.reply('wallet/asan_get_permission', { status: 500, body: { message: 'سرویس آسان در دسترس نیست' } });
+    await w.requestAsanPermission();
+    expect([seen, w.asanPermissionBusy.value, bed.services.openLink.mock.calls]).toEqual([['سرویس آسان در دسترس نیست'], false, []]);
   });
 
   it('stops listening to the lifecycle when it is closed', async () => {
@@ -409,7 +451,13 @@ describe('partner payments', () => {
     { name: 'a Daric charge', run: (w) => w.chargeDaric('10000'), path: 'charge_daric_wallet', body: { amount: '10000', mobile: '09151234567' }, busy: (w) => w.daricBusy.value, success: '__daric_success__' },
     { name: 'Digipay', run: (w) => w.transferToDigipay('125000'), path: 'transfer_to_digipay', body: { amount: '125000' }, busy: (w) => w.digipayBusy.value, success: '__digipay_success__' },
     { name: 'parking', run: (w) => w.payParking('5000', '۱۲', 'ب', ' ۳۴۵', '67'), path: 'buy_elit_park', body: { mobile: '09151234567', amount: '5000', pelaksection1: '۱۲', pelaksection2: 'ب', pelaksection3: ' ۳۴۵', pelaksection4: '67' }, busy: (w) => w.parkingBusy.value, success: '__parking_success__' },
-    { name: 'a bill', run: (w) => w.payBill(' 123 ', 'pw', ' 45 '), path: 'pay_bill', body: { bill_id: '123', pay_id: '45', password: 'pw' }, busy: (w) => w.billsBusy.value, success: '__bill_success__' },
+    {
+      name: 'a bill',
+      run: (w) => {
+        w.billInfo.value = { amount: '5000' };
+        return w.payBill(' 123 ', 'pw', ' 45 ');
+      },
+      path: 'pay_bill', body: { bill_id: '123', pay_id: '45', password: 'pw' }, busy: (w) => w.billsBusy.value, success: '__bill_success__' },
   ];
 
   it.each(cases)('$name: sends exactly its body, busy until the answer, then its success and a reload', async (c) => {
@@ -463,7 +511,7 @@ describe('partner payments', () => {
     expect([seen, bed.api.requests.length, w.digipayBusy.value, w.topUpBusy.value]).toEqual([[code], 0, false, false]);
   });
 
-  it('tests the balance for a bill only when the looked-up bill names an amount', async () => {
+  it('tests the balance against the looked-up bill, and pays no bill without one', async () => {
     const w = await loaded();
     bed.api.reply('check_bill', { body: { success: true, data: { type: 'قبض آب', amount: '200,000' } } });
     bed.api.reply('pay_bill', { body: { success: true } });
@@ -472,11 +520,25 @@ describe('partner payments', () => {
     expect(w.billInfo.value).toEqual({ type: 'قبض آب', amount: '200,000' });
     const seen = recordMessages(w);
     await w.payBill('1234567890123', undefined, '12345678');
-    expect([seen, bed.api.requestsTo('pay_bill').length]).toEqual([['__transfer_insufficient__'], 0]);
-    w.clearMessage();
     w.forgetBill();
     await w.payBill('1234567890123', undefined, '12345678');
-    expect(bed.api.requestsTo('pay_bill')).toHaveLength(1);
+    expect([seen, bed.api.requestsTo('pay_bill').length]).toEqual([['__transfer_insufficient__', '__bill_info_missing__'], 0]);
+  });
+
+  it.each([
+    ['a success without data', { success: true, message: 'ok' }],
+    ['a bill without an amount', { success: true, data: { type: 'قبض آب', bill_id: '1' } }],
+    ['an amount that is no number', { data: { amount: 'نامشخص' } }],
+    ['an empty map', {}],
+    ['null', null],
+    ['an empty list', []],
+  ])('takes an inquiry answered with %s as no bill, and says so', async (_name, body) => {
+    const w = await loaded();
+    w.billInfo.value = { amount: '1' };
+    const seen = recordMessages(w);
+    bed.api.replyOnce('check_bill', { body });
+    await w.checkBill('1234567890123', '12345678');
+    expect([w.billInfo.value, w.billsBusy.value, seen]).toEqual([undefined, false, ['__bill_info_missing__']]);
   });
 
   it('reads a bill amount with decimals as a number, not by joining its digits', async () => {
@@ -565,6 +627,19 @@ describe('the transaction pages', () => {
     await w.pager.refresh();
     await w.pager.loadMore();
     expect([w.pager.items.value.length, w.pager.hasMore.value]).toEqual([15, false]);
+  });
+
+  it.each([
+    ['page 1 answered as page 2 of 2', [pageOfRows(2, 15, { meta: { current_page: 2, last_page: 2 } })], 15],
+    ['page 1 answered as page 3 of 9', [pageOfRows(3, 4, { meta: { current_page: 3, last_page: 9 } })], 4],
+    ['page 2 answered as page 5', [pageOfRows(1), pageOfRows(5, 6, { meta: { current_page: 5, last_page: 9 } })], 21],
+  ])('keeps the rows of %s and ends the paging', async (_name, pages, rows) => {
+    const w = await pagerWith(...pages);
+    await w.pager.refresh();
+    if (pages.length > 1) await w.pager.loadMore();
+    expect([w.pager.items.value.length, w.pager.hasMore.value]).toEqual([rows, false]);
+    await w.pager.loadMore();
+    expect(bed.api.requestsTo('wallet/transactions_page')).toHaveLength(pages.length);
   });
 
   it('shows a failed first page as an empty list, without a message', async () => {

@@ -59,16 +59,21 @@ export function isWalletSuccessMessage(message: string): boolean {
   return message.endsWith('_success__') || message === '__add_fund_opened__' || message === '__asan_permission_opened__';
 }
 
-/** An http or https address, parsed leniently; none for anything else. */
+/**
+ * The trimmed text when it parses leniently as an http or https address; none for anything else.
+ * The text itself goes to the link opener, never the parser's cleaned form, so that the opener
+ * refuses what the server sent with a blank or a line break inside.
+ */
 export function httpUrlOf(text: string): string | undefined {
+  const trimmed = text.trim();
   let url: URL;
   try {
-    url = new URL(text.trim());
+    url = new URL(trimmed);
   } catch {
     return undefined;
   }
   const scheme = url.protocol.toLowerCase();
-  return scheme === 'http:' || scheme === 'https:' ? url.href : undefined;
+  return scheme === 'http:' || scheme === 'https:' ? trimmed : undefined;
 }
 
 export function digitsOrNull(text: string | null | undefined): string | undefined {
@@ -133,6 +138,8 @@ export class WalletController extends BaseController {
   readonly topUpBusy = signal(false);
   readonly parkingBusy = signal(false);
   readonly asanBusy = signal(false);
+  /** Request 4 is running, until its link has been opened or refused. */
+  readonly asanPermissionBusy = signal(false);
   readonly billsBusy = signal(false);
   readonly billInfo = signal<JsonMap | undefined>(undefined);
   pager!: PagedListController<WalletTransaction>;
@@ -192,6 +199,9 @@ export class WalletController extends BaseController {
   // --- status and message ------------------------------------------------------
 
   showMessage(value: string): void {
+    // An earlier outcome that nobody has cleared yet must not swallow this one: the workers are
+    // told of every outcome (they take none as nothing to show).
+    if (this.status.peek() === WalletSnack.message) this.status.value = WalletSnack.none;
     this.message.value = value;
     this.status.value = WalletSnack.message;
   }
@@ -324,11 +334,14 @@ export class WalletController extends BaseController {
 
   applyTransactionsPage(reply: unknown): void {
     const page = readTransactionsPage(reply);
-    // A reply that names another page than the one asked for would repeat rows: it ends the paging.
-    const elsewhere = page.currentPage !== undefined && page.currentPage !== this.requestedPage;
+    const named = page.currentPage;
+    // A reply that names another page than the one asked for ends the paging. Its rows are kept,
+    // unless it names a page already loaded: a server that ignores `page` would repeat them.
+    const elsewhere = named !== undefined && named !== this.requestedPage;
+    const repeats = elsewhere && named >= 1 && named < this.requestedPage;
     this.hasMoreOverride = elsewhere ? false : page.hasMore;
     const completer = this.pageCompleter;
-    if (completer && !completer.done) completer.resolve(elsewhere ? [] : page.rows);
+    if (completer && !completer.done) completer.resolve(repeats ? [] : page.rows);
   }
 
   hasMoreTransactions(rows: readonly WalletTransaction[], _page: number): boolean {
@@ -378,27 +391,30 @@ export class WalletController extends BaseController {
     await this.send(WalletRequest.addFunds, { id, amount, tag: 'wallet', get: '0', state, mobile });
   }
 
+  /**
+   * Opens a payment or permission link outside the app and waits for the platform's answer: true
+   * only when it says it opened it. No usable link, a refusal and a failure are all no link.
+   */
+  private async openOutside(link: string | undefined): Promise<boolean> {
+    const url = link ? httpUrlOf(link) : undefined;
+    if (url === undefined) return false;
+    try {
+      return (await this.services.openLink(url)) === true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Opens the payment link of a request-8 reply outside the app; waits for the platform's answer. */
   async openPaymentLink(reply: unknown): Promise<void> {
-    const link = paymentLinkOf(reply);
-    const url = link ? httpUrlOf(link) : undefined;
-    if (url !== undefined) {
-      try {
-        const opened = await this.services.openLink(url);
-        this.addFundsBusy.value = false;
-        if (opened) {
-          this.awaitingPayment = true;
-          this.showMessage('__add_fund_opened__');
-        } else {
-          this.showMessage('__payment_link_missing__');
-        }
-        return;
-      } catch {
-        // counts as no link
-      }
-    }
+    const opened = await this.openOutside(paymentLinkOf(reply));
     this.addFundsBusy.value = false;
-    this.showMessage('__payment_link_missing__');
+    if (opened) {
+      this.awaitingPayment = true;
+      this.showMessage('__add_fund_opened__');
+    } else {
+      this.showMessage('__payment_link_missing__');
+    }
   }
 
   // --- transfer ------------------------------------------------------------------------------
@@ -458,8 +474,19 @@ export class WalletController extends BaseController {
   }
 
   async requestAsanPermission(): Promise<void> {
+    this.asanPermissionBusy.value = true;
+    this.clearMessage();
     const mobile = await this.ownMobile();
     await this.send(WalletRequest.asanPermission, { mobile });
+  }
+
+  /** The permission page of a request-4 reply, opened outside the app; reports what happened. */
+  private async openAsanPermission(reply: unknown): Promise<void> {
+    const link = paymentLinkOf(reply);
+    const opened = link !== undefined && (await this.openOutside(link));
+    this.asanPermissionBusy.value = false;
+    if (link === undefined) this.showMessage(responseMessage(reply));
+    else this.showMessage(opened ? '__asan_permission_opened__' : '__payment_link_missing__');
   }
 
   /**
@@ -492,8 +519,10 @@ export class WalletController extends BaseController {
   }
 
   async payBill(billId: string, password: string | null | undefined, payId: string): Promise<void> {
+    // Only a looked-up bill with its amount is paid, and only from a balance that covers it.
     const amount = billAmountText(this.billInfo.peek());
-    if (amount !== undefined && !this.hasBalanceFor(amount)) return;
+    if (amount === undefined) return this.showMessage('__bill_info_missing__');
+    if (!this.hasBalanceFor(amount)) return;
     this.billsBusy.value = true;
     this.clearMessage();
     await this.send(WalletRequest.payBill, {
@@ -643,15 +672,11 @@ export class WalletController extends BaseController {
         failure: () => {},
       },
       [R.asanPermission.code]: {
-        success: (reply) => {
-          const link = paymentLinkOf(reply);
-          if (link === undefined) return this.showMessage(responseMessage(reply));
-          const url = httpUrlOf(link);
-          if (url === undefined) return this.showMessage('__payment_link_missing__');
-          this.services.openLink(url).then(undefined, () => {});
-          this.showMessage('__asan_permission_opened__');
+        success: (reply) => void this.openAsanPermission(reply),
+        failure: (text) => {
+          this.asanPermissionBusy.value = false;
+          this.showError(text);
         },
-        failure: this.showError,
       },
       [R.bankDetail.code]: {
         retest: true,
@@ -733,7 +758,10 @@ export class WalletController extends BaseController {
         },
         success: (reply) => {
           this.billsBusy.value = false;
-          this.billInfo.value = readBillInfo(reply);
+          // A reply that names no amount is no bill: nothing to show and nothing to pay.
+          const bill = readBillInfo(reply);
+          this.billInfo.value = bill;
+          if (bill === undefined) this.showMessage('__bill_info_missing__');
         },
         failure: (text) => {
           this.billsBusy.value = false;

@@ -1,8 +1,8 @@
 import { signal, tr, trParams } from '../../../toolkit';
 import { formatAmount } from '../../../core/format';
-import { PrimaryButton, bodyStyle, mutedColor } from '../../../ui';
+import { FormState, PrimaryButton, VlForm, bodyStyle, mutedColor } from '../../../ui';
 import { MIN_ADD_FUND, type WalletController } from '../wallet-controller';
-import { WalletPageState, submitWith, useWalletPageState } from '../page-state';
+import { WalletPageState, useWalletPageState } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import { AmountInWords } from '../amount-words';
@@ -13,6 +13,7 @@ import '../pay-pages.css';
 /** The page state: the amount, then the status worker. The page stays open after the link opens. */
 export class AddFundsViewState extends WalletPageState {
   readonly amount = signal('');
+  readonly form = new FormState();
 
   constructor(wallet: WalletController) {
     super(wallet, { __add_fund_opened__: 'stays' });
@@ -33,21 +34,23 @@ export function AddFundsView() {
   return (
     <div class="vl-wallet-page">
       <WalletTitleBar titleKey="addFundTitle" />
-      <form class="vl-wallet-scroll" noValidate onSubmit={submitWith(pay)}>
-        <div class="vl-wallet-list" style={{ gap: 14 }}>
-          <WalletBalanceLine />
-          <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="add-fund-min-hint">
-            {trParams('addFundMinHint', { price: formatAmount(MIN_ADD_FUND) })}
-          </p>
-          <AmountField controller={state.amount} />
-          <AmountInWords text={amount} />
-          <PrimaryButton
-            label={tr(busy ? 'loginVerifying' : 'payNow')}
-            enabled={!busy}
-            onPressed={pay}
-          />
+      <VlForm form={state.form} onSubmit={pay}>
+        <div class="vl-wallet-scroll">
+          <div class="vl-wallet-list" style={{ gap: 14 }}>
+            <WalletBalanceLine />
+            <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="add-fund-min-hint">
+              {trParams('addFundMinHint', { price: formatAmount(MIN_ADD_FUND) })}
+            </p>
+            <AmountField controller={state.amount} />
+            <AmountInWords text={amount} />
+            <PrimaryButton
+              label={tr(busy ? 'loginVerifying' : 'payNow')}
+              enabled={!busy}
+              onPressed={pay}
+            />
+          </div>
         </div>
-      </form>
+      </VlForm>
     </div>
   );
 }

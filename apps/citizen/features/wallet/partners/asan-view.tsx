@@ -1,10 +1,10 @@
 import { tr } from '../../../toolkit';
-import { toPersianDigits } from '../../../core/format';
-import { PrimaryButton, mutedColor, titleStyle } from '../../../ui';
+import { mutedColor, titleStyle } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
 import { PartnerAction, PartnerPage, PartnerPageState, PartnerPasswordField } from './partner-page';
 import { AmountField } from '../fields';
+import { AmountText, asanBalanceText } from '../wallet-balance-line';
 
 export class AsanViewState extends PartnerPageState {
   constructor(wallet: WalletController) {
@@ -21,13 +21,22 @@ export function AsanView() {
   const pay = () => {
     if (!wallet.asanBusy.peek()) void wallet.transferToAsan(state.amount.peek(), state.passwordOrNone());
   };
+  const askPermission = () => {
+    if (!wallet.asanPermissionBusy.peek()) void wallet.requestAsanPermission();
+  };
   const allowed = wallet.asanAllowed.value;
   return (
-    <PartnerPage titleKey="walletAsan" testId="asan-page" onEnter={pay}>
+    <PartnerPage titleKey="walletAsan" testId="asan-page" state={state} onEnter={pay}>
       <p class="vl-wallet-centre" style={titleStyle(mutedColor())} data-testid="asan-status">
-        {allowed ? `${tr('walletAsanBalance')}: ${toPersianDigits(wallet.asanBalance.value)} ${tr('toman')}` : tr('walletAsanNeedPermission')}
+        {allowed ? (
+          <>
+            {tr('walletAsanBalance')}: <AmountText text={asanBalanceText(wallet.asanBalance.value)} /> {tr('toman')}
+          </>
+        ) : (
+          tr('walletAsanNeedPermission')
+        )}
       </p>
-      {allowed ? null : <PrimaryButton label={tr('walletAsanGetPermission')} onPressed={() => void wallet.requestAsanPermission()} />}
+      {allowed ? null : <PartnerAction labelKey="walletAsanGetPermission" busy={wallet.asanPermissionBusy} onTap={askPermission} />}
       <AmountField controller={state.amount} />
       <PartnerPasswordField state={state} />
       <PartnerAction

@@ -50,7 +50,7 @@ export function BillsView() {
     if (!wallet.billsBusy.peek() && wallet.billInfo.peek() !== undefined) void wallet.payBill(state.billId.peek(), state.passwordOrNone(), state.payId.peek());
   };
   return (
-    <PartnerPage titleKey="walletBills" testId="bills-page" onEnter={() => (wallet.billInfo.peek() === undefined ? check() : pay())}>
+    <PartnerPage titleKey="walletBills" testId="bills-page" state={state} onEnter={() => (wallet.billInfo.peek() === undefined ? check() : pay())}>
       <LabeledTextField label={tr('walletBillId')} hint="" controller={state.billId} digitsOnly onChanged={() => state.idEdited()} />
       <LabeledTextField label={tr('walletPayId')} hint="" controller={state.payId} digitsOnly onChanged={() => state.idEdited()} />
       <PrimaryButton

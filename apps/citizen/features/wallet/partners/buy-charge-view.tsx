@@ -37,7 +37,7 @@ export function BuyChargeView() {
     if (!wallet.topUpBusy.peek()) void wallet.buyCharge(state.amount.peek(), state.mobile.peek(), state.passwordOrNone(), op, op);
   };
   return (
-    <PartnerPage titleKey="walletBuyCharge" testId="buy-charge-page" onEnter={pay}>
+    <PartnerPage titleKey="walletBuyCharge" testId="buy-charge-page" state={state} onEnter={pay}>
       <MobileField controller={state.mobile} />
       <span style={bodyStyle(mutedColor())}>{tr('walletOperator')}</span>
       <div class="vl-choice-row" role="radiogroup" aria-label={tr('walletOperator')}>

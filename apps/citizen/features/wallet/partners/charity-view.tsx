@@ -26,7 +26,7 @@ export function CharityView() {
   const charities = wallet.charities.value;
   const selected = state.selectedCharityId.value;
   return (
-    <PartnerPage titleKey="walletCharity" testId="charity-page" onEnter={pay}>
+    <PartnerPage titleKey="walletCharity" testId="charity-page" state={state} onEnter={pay}>
       <span style={sectionTitleStyle()}>{tr('walletCharityPick')}</span>
       {charities.length === 0 ? (
         <p style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="charity-empty">

@@ -22,7 +22,7 @@ export function DaricView() {
     if (!wallet.daricBusy.peek()) void wallet.chargeDaric(state.amount.peek());
   };
   return (
-    <PartnerPage titleKey="walletDaric" testId="daric-page" onEnter={pay}>
+    <PartnerPage titleKey="walletDaric" testId="daric-page" state={state} onEnter={pay}>
       <p class="vl-wallet-centre" style={titleBoldStyle(BRAND)} data-testid="daric-balance">
         {tr('walletDaricBalance')}: {formatAmount(wallet.daricBalance.value)} {tr('toman')}
       </p>

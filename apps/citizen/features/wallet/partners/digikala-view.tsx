@@ -20,7 +20,7 @@ export function DigikalaView() {
     if (!wallet.digipayBusy.peek()) void wallet.transferToDigipay(state.amount.peek());
   };
   return (
-    <PartnerPage titleKey="walletDigikala" testId="digikala-page" onEnter={pay}>
+    <PartnerPage titleKey="walletDigikala" testId="digikala-page" state={state} onEnter={pay}>
       <p class="vl-wallet-centre" style={bodyStyle(mutedColor())}>
         {tr('walletDigikalaHint')}
       </p>

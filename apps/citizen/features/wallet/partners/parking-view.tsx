@@ -26,7 +26,7 @@ export function ParkingView() {
     if (!wallet.parkingBusy.peek()) void wallet.payParking(state.amount.peek(), p1.peek(), p2.peek(), p3.peek(), p4.peek());
   };
   return (
-    <PartnerPage titleKey="walletParking" testId="parking-page" onEnter={pay}>
+    <PartnerPage titleKey="walletParking" testId="parking-page" state={state} onEnter={pay}>
       <span style={sectionTitleStyle()}>{tr('walletPlate')}</span>
       <div class="vl-plate-row">
         {/* Parts 1 to 3 hold letters as well as digits; they go to the server as typed. */}

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { signal, tr, type Signal } from '../../../toolkit';
-import { LabeledTextField, PrimaryButton } from '../../../ui';
+import { FormState, LabeledTextField, PrimaryButton, VlForm } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
-import { WalletPageState, submitWith, type PageSuccesses } from '../page-state';
+import { WalletPageState, type PageSuccesses } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import '../wallet.css';
@@ -12,6 +12,8 @@ import '../pay-pages.css';
 export class PartnerPageState extends WalletPageState {
   readonly amount = signal('');
   readonly password = signal('');
+  /** The page's fields as one form: Enter in any of them runs the page's action. */
+  readonly form = new FormState();
 
   constructor(wallet: WalletController, successes: PageSuccesses) {
     super(wallet, successes);
@@ -24,16 +26,30 @@ export class PartnerPageState extends WalletPageState {
 }
 
 /** Title bar, balance strip, the page's own items and last its action button, in one scrolling list. */
-export function PartnerPage({ titleKey, testId, onEnter, children }: { titleKey: string; testId: string; onEnter: () => void; children: ComponentChildren }) {
+export function PartnerPage({
+  titleKey,
+  testId,
+  state,
+  onEnter,
+  children,
+}: {
+  titleKey: string;
+  testId: string;
+  state: PartnerPageState;
+  onEnter: () => void;
+  children: ComponentChildren;
+}) {
   return (
     <div class="vl-wallet-page" data-testid={testId}>
       <WalletTitleBar titleKey={titleKey} />
-      <form class="vl-wallet-scroll" noValidate onSubmit={submitWith(onEnter)}>
-        <div class="vl-wallet-list" style={{ gap: 14, padding: 16 }}>
-          <WalletBalanceLine />
-          {children}
+      <VlForm form={state.form} onSubmit={onEnter}>
+        <div class="vl-wallet-scroll">
+          <div class="vl-wallet-list" style={{ gap: 14, padding: 16 }}>
+            <WalletBalanceLine />
+            {children}
+          </div>
         </div>
-      </form>
+      </VlForm>
     </div>
   );
 }

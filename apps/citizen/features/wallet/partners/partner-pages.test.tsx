@@ -197,6 +197,37 @@ describe('the partner pages', () => {
 
 const [asan, bills, topUp, charity, daric, digipay, parking] = pages;
 
+async function pressEnter(label: string) {
+  fireEvent.keyDown(field(label), { key: 'Enter' });
+  await act(() => settle());
+}
+
+describe('Enter in a field', () => {
+  it.each([
+    [topUp, () => tr('mobileLabel')],
+    [charity, () => tr('amountToman')],
+    [parking, () => '۳'],
+    [asan, () => tr('amountToman')],
+    [daric, () => tr('amountToman')],
+  ])('$name: runs the page\'s action', async (c, label) => {
+    await open(c, { [c.path]: OK });
+    await c.fill();
+    await pressEnter(label());
+    expect(paymentsSent(c)).toEqual([c.body]);
+  });
+
+  it('bills: looks the bill up, then pays it', async () => {
+    await open(bills, { pay_bill: OK });
+    type(tr('walletBillId'), '1234567890123');
+    type(tr('walletPayId'), '12345678');
+    await pressEnter(tr('walletPayId'));
+    expect(bed.api.requestsTo('check_bill')).toHaveLength(1);
+    expect(paymentsSent(bills)).toEqual([]);
+    await pressEnter(tr('walletPayId'));
+    expect(paymentsSent(bills)).toEqual([bills.body]);
+  });
+});
+
 describe('the bill page', () => {
   it('pays only after an inquiry, and an edited id or a new inquiry takes the bill away', async () => {
     await open(bills, { pay_bill: OK });
@@ -228,19 +259,24 @@ describe('the bill page', () => {
     expect(button(tr('payNow')).disabled).toBe(true);
   });
 
-  it('refuses a bill above the balance, and pays one without an amount untested', async () => {
+  it('refuses a bill above the balance, and shows an inquiry without an amount as no bill to pay', async () => {
     await open(bills, { check_bill: { body: { data: { type: 'قبض برق', amount: '200,000' } } }, pay_bill: OK });
     await bills.fill();
     expect(screen.getByTestId('bill-amount').textContent).toBe('۲۰۰,۰۰۰ تومان');
     await tap(tr('payNow'));
     expect(snacks.shown).toEqual([['error', tr('transferInsufficient')]]);
     expect(bed.api.requestsTo('pay_bill')).toHaveLength(0);
-    bed.api.reply('check_bill', { body: { data: { type: 'قبض گاز' } } });
-    await tap(tr('walletCheckBill'));
-    expect(screen.queryByTestId('bill-amount')).toBeNull();
-    bed.wallet.balanceLoaded.value = false;
-    await tap(tr('payNow'));
-    expect(bed.api.requestsTo('pay_bill')).toHaveLength(1);
+    for (const body of [{ data: { type: 'قبض گاز' } }, {}]) {
+      bed.api.replyOnce('check_bill', { body });
+      await tap(tr('walletCheckBill'));
+      expect(screen.queryByTestId('bill-card')).toBeNull();
+      expect(button(tr('payNow')).disabled).toBe(true);
+    }
+    expect(snacks.shown.slice(1)).toEqual([
+      ['error', tr('walletBillInfoMissing')],
+      ['error', tr('walletBillInfoMissing')],
+    ]);
+    expect(bed.api.requestsTo('pay_bill')).toHaveLength(0);
   });
 });
 
@@ -322,6 +358,25 @@ describe('the other pages', () => {
     expect(bed.services.refreshAllTabs).not.toHaveBeenCalled();
   });
 
+  it('Asan: a double tap on the permission button sends one request; a refused page is no link, never the success', async () => {
+    let release!: () => void;
+    await open(asan, {
+      'wallet/balance_with_asan': { body: { asan_allowed: 0 } },
+      'wallet/asan_get_permission': () => new Promise((r) => (release = () => r({ body: { data: { url: 'https://asan.example.test/p' } } }))),
+    });
+    bed.services.openLink.mockResolvedValue(false);
+    const permission = button(tr('walletAsanGetPermission'));
+    fireEvent.click(permission);
+    fireEvent.click(permission);
+    await act(() => settle());
+    expect(button(tr('loginVerifying')).disabled).toBe(true);
+    release();
+    await act(() => settle());
+    expect(bed.api.requestsTo('wallet/asan_get_permission')).toHaveLength(1);
+    expect(snacks.shown).toEqual([['error', tr('paymentLinkMissing')]]);
+    expect(button(tr('walletAsanGetPermission')).disabled).toBe(false);
+  });
+
   it.each([
     ['a javascript: address', { data: { url: 'javascript:alert(1)' } }, 'paymentLinkMissing'],
     ['no link at all', { success: true, message: 'دسترسی داده نشد' }, 'دسترسی داده نشد'],
@@ -334,7 +389,7 @@ describe('the other pages', () => {
 
   it('Asan: with access, shows its balance and no permission button', async () => {
     await open(asan);
-    expect(screen.getByTestId('asan-status').textContent).toBe(`${tr('walletAsanBalance')}: ۲۵۰۰۰۰ ${tr('toman')}`);
+    expect(screen.getByTestId('asan-status').textContent).toBe(`${tr('walletAsanBalance')}: ۲۵۰,۰۰۰ ${tr('toman')}`);
     expect(screen.queryByRole('button', { name: tr('walletAsanGetPermission') })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { STANDARD_REPLIES, pageOfRows, pullDown, settle, setUpWallet, type Walle
 import { shownSnackCalls } from '../../../testing/recorded-snacks';
 import { resetWalletViewsEachCase } from '../../../testing/wallet-page-bed';
 import { WalletView, WalletViewState } from './wallet-view';
+import { TransferViewState } from '../transfer/transfer-view';
 
 vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
 const snacks = { shown: shownSnackCalls };
@@ -25,7 +26,7 @@ describe('the wallet tab', () => {
   it('shows the balance, the Asan line, the withdrawal card and the recent rows', async () => {
     await open();
     expect(screen.getByTestId('wallet-balance').textContent).toBe(`۱۲۵,۰۰۰ ${tr('toman')}`);
-    expect(screen.getByTestId('wallet-asan-line').textContent).toBe(`${tr('walletAsanBalance')}: ۲۵۰۰۰۰ ${tr('toman')}`);
+    expect(screen.getByTestId('wallet-asan-line').textContent).toBe(`${tr('walletAsanBalance')}: ۲۵۰,۰۰۰ ${tr('toman')}`);
     expect(screen.getByTestId('settle-card')).toBeTruthy();
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(3);
   });
@@ -121,11 +122,35 @@ describe('the wallet messages on the tab', () => {
     expect(w.message.value).toBe('__payment_link_missing__');
   });
 
-  it('leaves the messages to a wallet page on top', async () => {
+  it('leaves the messages to a wallet page on top that shows them itself, and only to that one', async () => {
     const w = await open();
     void nav.toNamed('/wallet/transfer');
+    const transfer = new TransferViewState(w);
     w.showMessage('__transfer_insufficient__');
     expect(snacks.shown).toEqual([]);
     expect(w.message.value).toBe('__transfer_insufficient__');
+    await act(() => settle());
+    expect(snacks.shown.map((s) => [s.text, s.label])).toEqual([[tr('transferInsufficient'), tr('ok')]]);
+    // A page without a worker of its own above it: the transfer page under it shows nothing, the tab shows it.
+    void nav.toNamed('/wallet/transactions');
+    w.showMessage('کیف پول در دسترس نیست');
+    await act(() => settle());
+    expect(snacks.shown.map((s) => [s.text, s.label]).slice(1)).toEqual([['کیف پول در دسترس نیست', tr('retry')]]);
+    transfer.dispose();
+  });
+
+  it('shows what arrives over the transactions page, and a refusal after it on a pay page', async () => {
+    const w = await open(withReply('wallet/balance', { success: false, message: 'کیف پول در دسترس نیست' }));
+    snacks.shown.length = 0;
+    void nav.toNamed('/wallet/transactions');
+    await w.load();
+    expect(snacks.shown.map((s) => [s.kind, s.text])).toEqual([['error', 'کیف پول در دسترس نیست']]);
+    nav.back();
+    void nav.toNamed('/wallet/transfer');
+    const transfer = new TransferViewState(w);
+    await w.lookUpReceiver('', '');
+    await act(() => settle());
+    expect(snacks.shown.map((s) => [s.kind, s.text])).toEqual([['error', 'کیف پول در دسترس نیست'], ['error', tr('invalidTransferInput')]]);
+    transfer.dispose();
   });
 });

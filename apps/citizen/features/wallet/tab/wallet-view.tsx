@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { ever, nav, registry, tr } from '../../../toolkit';
-import { toPersianDigits } from '../../../core/format';
-import { balanceText } from '../wallet-balance-line';
+import { AmountText, asanBalanceText, balanceText } from '../wallet-balance-line';
 import {
   LinearProgress,
   PageHeader,
@@ -19,6 +18,7 @@ import {
   FONT_FAMILY,
 } from '../../../ui';
 import { WalletController, WalletSnack, isWalletSuccessMessage } from '../wallet-controller';
+import { frontPageShowsOutcomes } from '../page-state';
 import { TransactionRow } from '../transaction-row';
 import { BankIcon, ChevronRightIcon, WalletIcon } from '../icons';
 import '../wallet.css';
@@ -26,9 +26,10 @@ import '../wallet.css';
 const RECENT_ROWS = 5;
 
 /**
- * The tab's page state: its status worker shows the wallet's outcomes while no wallet page is on
- * top, the first load's error (with retry) on whatever tab is shown, and outcomes that arrive
- * after their page was closed.
+ * The tab's page state: its status worker shows the wallet's outcomes unless the page in front
+ * shows them itself: the first load's error (with retry) on whatever tab is shown, outcomes that
+ * arrive after their page was closed, and those that arrive over a page without a worker of its
+ * own (the transactions page).
  */
 export class WalletViewState {
   private mounted = true;
@@ -43,7 +44,7 @@ export class WalletViewState {
     if (status === WalletSnack.none || !this.mounted) return;
     const message = wallet.message.peek();
     if (message === '') return;
-    if (nav.currentRoute.peek().startsWith('/wallet/')) return;
+    if (frontPageShowsOutcomes()) return;
     const text = resolveMessageCode(message);
     if (isWalletSuccessMessage(message)) showSuccessSnack(text, tr('ok'), () => undefined);
     else
@@ -77,12 +78,12 @@ export function WalletBalanceCard({ balance, asanAllowed, asanBalance }: { balan
         </span>
       </div>
       <div data-testid="wallet-balance">
-        <span style={font(24, 700, 100)} dir="ltr">{balanceText(balance)}</span>{' '}
+        <AmountText text={balanceText(balance)} style={font(24, 700, 100)} />{' '}
         <span style={font(15, 600, 80)}>{tr('toman')}</span>
       </div>
       {asanAllowed ? (
         <div style={font(12, 500, 70)} data-testid="wallet-asan-line">
-          {tr('walletAsanBalance')}: {toPersianDigits(asanBalance)} {tr('toman')}
+          {tr('walletAsanBalance')}: <AmountText text={asanBalanceText(asanBalance)} /> {tr('toman')}
         </div>
       ) : null}
     </div>

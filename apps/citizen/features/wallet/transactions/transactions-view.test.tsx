@@ -25,11 +25,20 @@ async function open(first: unknown, ...more: unknown[]) {
   return bed.wallet;
 }
 
-function scrollToEnd() {
+const ROW_PX = 76;
+const VIEW_PX = 800;
+
+/** Lays the list out as a phone would: 800 px in view, each row 76 px, scrolled to its top. */
+function layOut() {
   const el = screen.getByTestId('transactions-scroll');
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
-  el.scrollTop = 1100;
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => ROW_PX * screen.getAllByTestId('transaction-row').length });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: VIEW_PX });
+  return el;
+}
+
+function scrollToEnd() {
+  const el = layOut();
+  el.scrollTop = el.scrollHeight - VIEW_PX;
   fireEvent.scroll(el);
 }
 
@@ -49,6 +58,22 @@ describe('the transactions page', () => {
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(20);
     // Paging has ended, so the spinner goes.
     expect(screen.queryByTestId('transactions-more')).toBeNull();
+  });
+
+  it('asks for the next pages without a scroll while the rows do not fill the list', async () => {
+    await open(
+      pageOfRows(1, 3, { meta: { current_page: 1, last_page: 3 } }),
+      pageOfRows(2, 3, { meta: { current_page: 2, last_page: 3 } }),
+      pageOfRows(3, 15, { meta: { current_page: 3, last_page: 4 } }),
+    );
+    layOut();
+    // The test lays the list out only after its first draw: the next draw of the list asks on.
+    act(() => void (bed.wallet.pager.items.value = [...bed.wallet.pager.items.peek()]));
+    for (let i = 0; i < 4; i++) await act(() => settle());
+    expect(bed.api.requestsTo('wallet/transactions_page').map((r) => (r.body as { page: string }).page)).toEqual(['1', '2', '3']);
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(21);
+    // Page 3 fills the list: page 4 waits for a scroll.
+    expect(screen.getByTestId('transactions-more')).toBeTruthy();
   });
 
   it('shows the rows with their arrows, signs, colours and Jalali dates', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { registry, tr } from '../../../toolkit';
 import { ProgressRing, PullToRefresh, WindowedList, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
 import type { WalletTransaction } from '../../../core/records';
@@ -20,9 +21,19 @@ export function TransactionsView() {
   const items = pager.items.value;
   const loading = pager.loading.value;
 
-  const nearEnd = (el: HTMLDivElement) => {
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) void pager.loadMore();
+  const list = useRef<HTMLDivElement>(null);
+
+  // A list that is not laid out (a page covered by another) has no end to be near.
+  const nearEnd = (el: HTMLElement) => {
+    if (el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) void pager.loadMore();
   };
+
+  // Rows that do not fill the list give the citizen nothing to scroll: the next page is asked for
+  // at once, and again after it, until the list is full or paging ends.
+  useEffect(() => {
+    const scroller = list.current?.parentElement;
+    if (scroller && pager.hasMore.peek()) nearEnd(scroller);
+  });
 
   let body;
   if (loading && items.length === 0) body = centeredLoading();
@@ -30,7 +41,7 @@ export function TransactionsView() {
     body = (
       <div class="vl-wallet-body">
       <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll">
-        <div class="vl-wallet-list" style={{ gap: GAP }} data-testid="transactions-list" data-rows={items.length}>
+        <div ref={list} class="vl-wallet-list" style={{ gap: GAP }} data-testid="transactions-list" data-rows={items.length}>
           {/* Only the rows near the view are in the page: a page arriving costs its own rows only. */}
           <WindowedList items={items} rowKey={rowKey} renderRow={row} estimatedRowHeight={ROW_HEIGHT} gap={GAP} />
           {pager.hasMore.value ? (

@@ -163,10 +163,11 @@ describe('the transfer page', () => {
       await act(() => settle());
     }
     expect(snacks.shown.filter(([kind]) => kind === 'success')).toEqual([]);
-    expect(snacks.shown.at(-1)).toEqual(['error', text]);
     expect(bed.api.requestsTo('wallet/transfer')).toHaveLength(1);
     expect(bed.services.refreshAllTabs).not.toHaveBeenCalled();
-    if (reply !== 'timeout' && 'status' in reply && reply.status === 401) return;
+    // Signed out: the sign-in page is in front, and this page, behind it, shows nothing more.
+    if (reply !== 'timeout' && 'status' in reply && reply.status === 401) return expect(nav.currentRoute.value).toBe('/login');
+    expect(snacks.shown.at(-1)).toEqual(['error', text]);
     expect(nav.currentRoute.value).toBe('/wallet/transfer');
     expect([field('mobileLabel').value, field('amountToman').value]).toEqual(['09121234567', '۲۰,۰۰۰']);
     expect(screen.getByTestId('transfer-receiver')).toBeTruthy();

@@ -144,6 +144,17 @@ describe('the withdrawal page', () => {
     expect(nav.currentRoute.value).toBe('/main');
   });
 
+  it('submits on Enter in the Sheba field, once while the request runs', async () => {
+    await open();
+    bed.api.reply('wallet/edit_bank_detail', () => new Promise(() => {}));
+    type('amountToman', '60000');
+    fireEvent.keyDown(field('shebaLabel'), { key: 'Enter' });
+    await act(() => settle());
+    fireEvent.keyDown(field('shebaLabel'), { key: 'Enter' });
+    await act(() => settle());
+    expect(bed.api.requests.map((r) => r.path)).toEqual(['wallet/edit_bank_detail']);
+  });
+
   it('keeps the page and its fields when the deposit is refused', async () => {
     await open();
     bed.api.reply('wallet/edit_bank_detail', { body: { success: true } });

@@ -17,6 +17,7 @@ import {
   titleBoldStyle,
 } from '../../../ui';
 import { WalletController, WalletSnack } from '../wallet-controller';
+import { showOutcomesOnThisPage } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import { AmountField } from '../fields';
@@ -59,8 +60,12 @@ export class WithdrawViewState {
   readonly selectedPercent = signal<number | undefined>(undefined);
   mounted = true;
   private readonly stops: Array<() => void> = [];
+  private readonly route: string;
 
   constructor(readonly wallet: WalletController) {
+    const here = showOutcomesOnThisPage();
+    this.route = here.route;
+    this.stops.push(here.stop);
     this.stops.push(ever(wallet.status, (s) => this.onWalletStatus(s)));
     this.stops.push(ever(wallet.bankDetail, () => this.afterFrame(() => this.prefill())));
     this.afterFrame(() => this.onFirstFrame());
@@ -128,8 +133,13 @@ export class WithdrawViewState {
     );
   }
 
+  /** Whether this page is the one in front, where its outcomes are shown. */
+  get inFront(): boolean {
+    return this.mounted && nav.currentRoute.peek() === this.route;
+  }
+
   onWalletStatus(status: WalletSnack): void {
-    if (status === WalletSnack.none) return;
+    if (status === WalletSnack.none || !this.inFront) return;
     const message = this.wallet.message.peek();
     if (message === '') return;
     if (FIELD_CODES.has(message)) {
@@ -141,7 +151,7 @@ export class WithdrawViewState {
       if (message === '__settle_success__') {
         showSuccessSnack(text, tr('ok'), () => undefined);
         this.wallet.clearMessage();
-        nav.back();
+        if (this.inFront) nav.back();
       } else {
         showErrorSnack(text, tr('ok'), () => undefined);
         this.wallet.clearMessage();
@@ -179,13 +189,17 @@ export function WithdrawView() {
   useEffect(() => () => stateRef.current.dispose(), []);
 
   const busy = wallet.withdrawalBusy.value;
+  // Enter while the request runs sends nothing more, as the disabled button does.
+  const submit = () => {
+    if (!wallet.withdrawalBusy.peek()) void state.submit();
+  };
   const chipsEnabled = wallet.availableBalance >= 1;
   const selected = state.selectedPercent.value;
 
   return (
     <div class="vl-wallet-page">
       <WalletTitleBar titleKey="settleRequest" />
-      <VlForm form={state.form}>
+      <VlForm form={state.form} onSubmit={() => submit()}>
         <div class="vl-wallet-scroll">
           <div class="vl-wallet-list" style={{ gap: 14 }}>
             <WalletBalanceLine />
@@ -217,7 +231,7 @@ export function WithdrawView() {
             <PrimaryButton
               label={tr(busy ? 'loginVerifying' : 'submitSettleRequest')}
               enabled={!busy}
-              onPressed={() => void state.submit()}
+              onPressed={submit}
             />
           </div>
         </div>
