@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { CITIZEN, expectOnlyRoute, expectSnack, injectFault, noZwnj, openedLinks, openSignedIn, pullToRefresh, requestsTo, resetDemo, shellTab, t, waitForSplash } from './support';
+import { CITIZEN, expectOnlyRoute, expectSnack, injectFault, linkOpenings, noZwnj, openedLinks, openSignedIn, pullToRefresh, requestsTo, resetDemo, shellTab, t, waitForSplash } from './support';
 
 const home = (page: import('@playwright/test').Page) => shellTab(page, 0);
 
@@ -97,6 +97,23 @@ test.describe('home tab', () => {
     expect(await openedLinks(page)).toEqual([]);
     await expectOnlyRoute(page, '/main');
   });
+
+  for (const [name, link, calls] of [
+    ['a path of the app opens nothing', '/wallet/transfer', []],
+    ['a link with a blank inside is refused', 'https://promo.example.test/a b', [{ url: 'https://promo.example.test/a b', result: false }]],
+    ['a link with a line break inside is refused', 'https://promo.exa\nmple.test/a', [{ url: 'https://promo.exa\nmple.test/a', result: false }]],
+  ] as const) {
+    test(`a banner: ${name}`, async ({ page, request }) => {
+      await injectFault(request, { path: 'StationCitizenApi/banners', status: 200, body: { status: 'ok', data: [{ id: 22, title: 'Y', banner: '/discounts/banner/y.png', link }] } });
+      await openSignedIn(page);
+      let popups = 0;
+      page.on('popup', () => popups++);
+      await home(page).getByTestId('banner').click();
+      await expect.poll(async () => (await requestsTo(request, 'V2/view_counter')).length).toBe(1);
+      await page.clock.runFor(500);
+      expect([await linkOpenings(page), popups]).toEqual([calls, 0]);
+    });
+  }
 
   test('tapping the citizen strip copies the id and confirms it', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

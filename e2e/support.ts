@@ -272,6 +272,19 @@ export async function openedLinks(page: Page): Promise<string[]> {
   });
 }
 
+/** Every address the app asked the link opener to open, with whether the opener let it through. */
+export async function linkOpenings(page: Page): Promise<Array<{ url: string; result: boolean }>> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __vl?: { links?: { calls: Array<{ kind: string; url: string; result: boolean }> } } };
+    return (w.__vl?.links?.calls ?? []).filter((c) => c.kind === 'open').map(({ url, result }) => ({ url, result }));
+  });
+}
+
+/** Makes the test build's link opener refuse every address, as a phone without a browser would. */
+export async function refuseLinks(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __vl: { links: { refuse(): void } } }).__vl.links.refuse());
+}
+
 /** Pulls a list down from its top with the mouse, as far as a refresh needs. */
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;

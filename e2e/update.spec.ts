@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, noZwnj, openedLinks, openPastSplash, expectOnlyRoute, openSignedIn, requestsTo, resetDemo, seedPrefs, t, waitForSplash } from './support';
+import { injectFault, linkOpenings, noZwnj, openedLinks, openPastSplash, expectOnlyRoute, openSignedIn, requestsTo, resetDemo, seedPrefs, t, waitForSplash } from './support';
 
 // The test build's installed build number is 241 and its version name 2.4.1.
 const offer = (data: Record<string, unknown>) => ({ path: 'getLatestVersion', status: 200, body: { status: 'ok', data } });
@@ -64,6 +64,19 @@ test.describe('update check', () => {
     await expect.poll(() => openedLinks(page)).toEqual([new URL('/download', page.url()).href]);
     await expect(sheet(page)).toBeVisible();
   });
+
+  for (const [name, link] of [
+    ['the dialler\'s tel: link', 'tel:09121234567'],
+    ['a link with a blank inside', 'https://downloads.example.test/velmora app.apk'],
+    ['a link with a line break inside', 'https://downloads.exa\nmple.test/velmora'],
+  ]) {
+    test(`${name} from the server gives the download page`, async ({ page, request }) => {
+      await injectFault(request, offer({ version: '242', version_name: '2.5.0', force: 0, link }));
+      await openSignedIn(page);
+      await sheet(page).getByRole('button', { name: t('updateNow') }).click();
+      await expect.poll(() => linkOpenings(page)).toEqual([{ url: new URL('/download', page.url()).href, result: true }]);
+    });
+  }
 
   for (const version of ['241', '1.2.3', 'soon', '']) {
     test(`a server version of "${version}" offers nothing`, async ({ page, request }) => {

@@ -10,8 +10,10 @@ import {
   expectOnlyRoute,
   expectSnack,
   injectFault,
+  linkOpenings,
   offline,
   openByName,
+  refuseLinks,
   reply401,
   requestsTo,
   resetDemo,
@@ -352,12 +354,99 @@ test.describe('the partner pages', () => {
     await onRoute(page, R).getByRole('button', { name: t('back') }).click();
     await page.getByTestId('nav-item-2').click();
     await openPage(page, R);
-    await expect(onRoute(page, R).getByTestId('asan-status')).toHaveText(`${t('walletAsanBalance')}: ۲۵۰۰۰۰ ${t('toman')}`);
+    await expect(onRoute(page, R).getByTestId('asan-status')).toHaveText(`${t('walletAsanBalance')}: ۲۵۰,۰۰۰ ${t('toman')}`);
     await type(page, R, t('amountToman'), '10000');
     await button(page, R, t('submitSettleRequest')).click();
     await expectSnack(page, 'success', t('walletAsanSuccess'));
     expect(await bodies(request, 'wallet/transfer_to_asan')).toEqual([{ amount: '10000' }]);
   });
+});
+
+test.describe('what the opener refuses', () => {
+  test('Asan: a refused permission page is no link, never the success, and a double tap sends one request', async ({ page, request }) => {
+    const R = '/wallet/asan';
+    await injectFault(request, { path: 'wallet/balance_with_asan', status: 200, body: { asan_allowed: 0 } });
+    await injectFault(request, { path: 'wallet/asan_get_permission', delayMs: 800 });
+    await signIn(page);
+    await openPage(page, R);
+    await refuseLinks(page);
+    await button(page, R, t('walletAsanGetPermission')).dblclick();
+    await expect(button(page, R, t('loginVerifying')).first()).toBeDisabled();
+    await expectSnack(page, 'error', t('paymentLinkMissing'));
+    expect(await bodies(request, 'wallet/asan_get_permission')).toHaveLength(1);
+    expect((await linkOpenings(page)).map((c) => c.result)).toEqual([false]);
+    await expect(button(page, R, t('walletAsanGetPermission'))).toBeEnabled();
+  });
+
+  const spoilt = ['https://pay.exa\nmple.test/x', 'https://pay.example.test/a b'];
+  for (const [i, url] of spoilt.entries()) {
+    test(`a payment or permission link with ${i === 0 ? 'a line break' : 'a blank'} inside is refused as it was sent`, async ({ page, request }) => {
+      await injectFault(request, { path: 'wallet/balance_with_asan', status: 200, body: { asan_allowed: 0 } });
+      await injectFault(request, { path: 'wallet/V2/add_funds', status: 200, body: { success: true, data: { url } } });
+      await injectFault(request, { path: 'wallet/asan_get_permission', status: 200, body: { success: true, data: { url } } });
+      await signIn(page);
+      await openPage(page, '/wallet/add-fund');
+      await type(page, '/wallet/add-fund', t('amountToman'), '50000');
+      await button(page, '/wallet/add-fund', t('payNow')).click();
+      await expectSnack(page, 'error', t('paymentLinkMissing'));
+      await onRoute(page, '/wallet/add-fund').getByRole('button', { name: t('back') }).click();
+      await openPage(page, '/wallet/asan');
+      await button(page, '/wallet/asan', t('walletAsanGetPermission')).click();
+      await expect.poll(() => linkOpenings(page)).toEqual([
+        { url, result: false },
+        { url, result: false },
+      ]);
+      await expectSnack(page, 'error', t('paymentLinkMissing'));
+      await expect(page.getByTestId('snack')).not.toContainText(t('walletAsanPermissionOpened'));
+    });
+  }
+});
+
+test.describe('Enter in a field', () => {
+  test('bills: Enter in the payment id looks the bill up, and again pays it', async ({ page, request }) => {
+    const R = '/wallet/bills';
+    await signIn(page);
+    await openPage(page, R);
+    await type(page, R, t('walletBillId'), WATER.billId);
+    await type(page, R, t('walletPayId'), WATER.payId);
+    await field(page, R, t('walletPayId')).press('Enter');
+    await expect(onRoute(page, R).getByTestId('bill-amount')).toHaveText(toman(125000));
+    expect(await bodies(request, 'pay_bill')).toEqual([]);
+    await field(page, R, t('walletPayId')).press('Enter');
+    await expectSnack(page, 'success', t('walletBillSuccess'));
+    expect(await bodies(request, 'pay_bill')).toEqual([{ bill_id: WATER.billId, pay_id: WATER.payId }]);
+  });
+
+  test('parking: Enter in a plate part pays', async ({ page, request }) => {
+    const R = '/wallet/parking';
+    await signIn(page);
+    await openPage(page, R);
+    await type(page, R, t('amountToman'), '5000');
+    for (const [label, text] of [['۱', '۱۲'], ['۲', 'ب'], ['۳', '۳۴۵'], ['۴', '67']]) await type(page, R, label, text);
+    await field(page, R, '۳').press('Enter');
+    await expectSnack(page, 'success', t('walletParkingSuccess'));
+    expect(await bodies(request, 'buy_elit_park')).toHaveLength(1);
+  });
+});
+
+test.describe('an empty bill inquiry', () => {
+  for (const [name, body] of [
+    ['a bill without an amount', { success: true, data: { type: 'قبض آب', bill_id: WATER.billId } }],
+    ['an empty reply', {}],
+  ] as const) {
+    test(`${name} is no bill: no card and no Pay`, async ({ page, request }) => {
+      const R = '/wallet/bills';
+      await injectFault(request, { path: 'check_bill', status: 200, body });
+      await signIn(page);
+      await openPage(page, R);
+      await type(page, R, t('walletBillId'), WATER.billId);
+      await type(page, R, t('walletPayId'), WATER.payId);
+      await button(page, R, t('walletCheckBill')).click();
+      await expectSnack(page, 'error', t('walletBillInfoMissing'));
+      await expect(onRoute(page, R).getByTestId('bill-card')).toHaveCount(0);
+      await expect(button(page, R, t('payNow'))).toBeDisabled();
+    });
+  }
 });
 
 test.describe('the wallet password', () => {

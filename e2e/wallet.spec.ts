@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, noZwnj, openPastSplash, readPrefs, reply401, requestsTo, resetDemo, seedPrefs, t } from './support';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectOnlyRoute, expectSnack, injectFault, noZwnj, openByName, openPastSplash, readPrefs, reply401, requestsTo, resetDemo, routeStack, seedPrefs, t } from './support';
 import { formatAmount, formatDateTimeText } from '../apps/citizen/core/format';
 import { WalletTransaction } from '../apps/citizen/core/records';
 
@@ -52,6 +52,25 @@ async function appPages(request: APIRequestContext): Promise<unknown[]> {
   return (await requestsTo(request, 'wallet/transactions_page')).filter((r) => r.body.id === CITIZEN.id).map((r) => r.body.page);
 }
 
+/** Whether the minus sign of the amount shown in the element stands left of the digits on screen. */
+async function minusOnTheLeft(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('\u2212');
+      if (at < 0) continue;
+      const left = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node!, i);
+        range.setEnd(node!, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return left(at) < left(at + 1);
+    }
+    throw new Error('no minus sign');
+  });
+}
+
 const amountText = (tx: WalletTransaction) => (tx.incoming ? '+' : '') + formatAmount(tx.signedAmount);
 const toman = (n: number) => `${formatAmount(n)} ${t('toman')}`;
 
@@ -72,7 +91,7 @@ test.describe('the wallet tab', () => {
     await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(2);
     const tab = walletTab(page);
     await expect(tab.getByTestId('wallet-balance')).toHaveText(toman(125000));
-    await expect(tab.getByTestId('wallet-asan-line')).toHaveText(`${t('walletAsanBalance')}: ۲۵۰۰۰۰ ${t('toman')}`);
+    await expect(tab.getByTestId('wallet-asan-line')).toHaveText(`${t('walletAsanBalance')}: ۲۵۰,۰۰۰ ${t('toman')}`);
     await expect(tab.getByTestId('settle-card')).toBeVisible();
     await expect(tab.getByRole('button', { name: t('transactions') })).toBeVisible();
 
@@ -103,6 +122,19 @@ test.describe('the wallet tab', () => {
     await injectFault(request, { path: 'V3/kalbero_user_properties', status: 200, body: { success: true, data: { id: 44, deposit: 'False' } } });
     await navItem(page, 2).click();
     await expect(walletTab(page).getByTestId('settle-card')).toBeVisible();
+  });
+
+  test('a debt reads the same way on the card and in the pages\' strip, its minus sign before the digits', async ({ page, request }) => {
+    await injectFault(request, { path: 'wallet/balance', count: 2, status: 200, body: { success: true, data: { balance: -5000 } } });
+    await openSignedIn(page);
+    await openWalletTab(page);
+    const card = walletTab(page).getByTestId('wallet-balance');
+    await expect(card).toHaveText(`\u2212${toman(5000)}`);
+    expect(await minusOnTheLeft(card)).toBe(true);
+    await walletTab(page).getByTestId('settle-card').click();
+    const strip = withdrawPage(page).getByTestId('wallet-balance-line-amount');
+    await expect(strip).toHaveText(`\u2212${toman(5000)}`);
+    expect(await minusOnTheLeft(strip)).toBe(true);
   });
 
   test('with no transactions the tab says so', async ({ page, request }) => {
@@ -156,13 +188,13 @@ test.describe('the wallet tab', () => {
     await openSignedIn(page);
     await openWalletTab(page);
     const line = walletTab(page).getByTestId('wallet-asan-line');
-    await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰۰۰۰ ${t('toman')}`);
+    await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰,۰۰۰ ${t('toman')}`);
     const asked = (await requestsTo(request, 'wallet/balance_with_asan')).length;
     await injectFault(request, { path: 'wallet/balance_with_asan', status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
     await navItem(page, 2).click();
     await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBeGreaterThan(2);
     expect((await requestsTo(request, 'wallet/balance_with_asan')).length).toBe(asked + 1);
-    await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰۰۰۰ ${t('toman')}`);
+    await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰,۰۰۰ ${t('toman')}`);
     await expect(page.getByTestId('snack')).toHaveCount(0);
   });
 
@@ -216,6 +248,56 @@ test.describe('the transactions page', () => {
     await expect.poll(() => appPages(request)).toEqual([...pagesBefore, '2', '1']);
     await expect(list.getByTestId('transaction-row')).toHaveCount(15);
     await expect(list.getByTestId('transactions-more')).toBeVisible();
+  });
+
+  test('a failing balance that comes while the page is open is shown there; a refusal on a pay page after it shows its own', async ({ page, request }) => {
+    await openSignedIn(page);
+    await expect.poll(() => appPages(request)).toEqual(['1']);
+    await injectFault(request, { path: 'wallet/balance', delayMs: 1500, status: 200, body: { success: false, message: 'کیف پول در دسترس نیست' } });
+    await openWalletTab(page);
+    await walletTab(page).getByRole('button', { name: t('transactions') }).click();
+    await expect(transactionsPage(page)).toBeVisible();
+    await expectSnack(page, 'error', 'کیف پول در دسترس نیست');
+    expect(await routeStack(page)).toEqual(['/main', '/wallet/transactions']);
+
+    await transactionsPage(page).getByRole('button', { name: t('back') }).click();
+    await openByName(page, '/wallet/digikala');
+    await page.locator('[data-route="/wallet/digikala"]').getByRole('button', { name: t('submitSettleRequest') }).click();
+    await expectSnack(page, 'error', t('enterSettleAmount'));
+  });
+
+  test('a first page that names page 2 of 2 keeps its rows and ends the paging', async ({ page, request }) => {
+    await openSignedIn(page);
+    await expect.poll(() => appPages(request)).toEqual(['1']);
+    const first = await serverReply(request, 1);
+    await injectFault(request, { path: 'wallet/transactions_page', status: 200, body: { ...first, meta: { current_page: 2, last_page: 2 }, links: { next: null } } });
+    await openWalletTab(page);
+    await expect.poll(() => appPages(request)).toEqual(['1', '1']);
+    await walletTab(page).getByRole('button', { name: t('transactions') }).click();
+    const list = transactionsPage(page);
+    await expect(list.getByTestId('transaction-row')).toHaveCount((first.data as unknown[]).length);
+    await expect(list.getByTestId('transactions-more')).toHaveCount(0);
+    await list.getByTestId('transactions-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.clock.runFor(500);
+    expect(await appPages(request)).toEqual(['1', '1']);
+  });
+
+  test('a first page of 3 rows with more to follow asks for page 2 without a scroll', async ({ page, request }) => {
+    await openSignedIn(page);
+    await expect.poll(() => appPages(request)).toEqual(['1']);
+    const first = await serverReply(request, 1);
+    const second = await serverPage(request, 2);
+    const rows = (first.data as unknown[]).slice(0, 3);
+    await injectFault(request, { path: 'wallet/transactions_page', status: 200, body: { ...first, data: rows, meta: { current_page: 1, last_page: 3 } } });
+    await openWalletTab(page);
+    await expect.poll(() => appPages(request)).toEqual(['1', '1']);
+    await walletTab(page).getByRole('button', { name: t('transactions') }).click();
+    const list = transactionsPage(page);
+    await expect.poll(() => appPages(request)).toEqual(['1', '1', '2']);
+    await expect(list.getByTestId('transaction-row')).toHaveCount(3 + second.length);
+    // The second page fills the list: the third waits for a scroll.
+    await page.clock.runFor(500);
+    expect(await appPages(request)).toEqual(['1', '1', '2']);
   });
 
   test('a failed first page shows no transactions and no snack', async ({ page, request }) => {
@@ -290,6 +372,14 @@ test.describe('withdrawal', () => {
     await expect(withdrawPage(page)).toHaveCount(0);
     await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(125000 - 62500));
     await expect(walletTab(page).getByTestId('transaction-row').first()).toContainText('برداشت به حساب بانکی');
+  });
+
+  test('Enter in the Sheba field sends the request', async ({ page, request }) => {
+    await openWithdraw(page);
+    await field(page, 'amountToman').fill('62500');
+    await field(page, 'shebaLabel').press('Enter');
+    await expectSnack(page, 'success', t('settleSuccess'));
+    expect(await requestsTo(request, 'wallet/edit_bank_detail')).toHaveLength(1);
   });
 
   test.describe('a failed deposit keeps the page and its fields', () => {
