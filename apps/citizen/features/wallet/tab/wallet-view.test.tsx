@@ -5,6 +5,7 @@ import { STANDARD_REPLIES, pageOfRows, pullDown, settle, setUpWallet, type Walle
 import { shownSnackCalls } from '../../../testing/recorded-snacks';
 import { resetWalletViewsEachCase } from '../../../testing/wallet-page-bed';
 import { WalletView, WalletViewState } from './wallet-view';
+import { asanBalanceText } from '../wallet-balance-line';
 import { TransferViewState } from '../transfer/transfer-view';
 
 vi.mock('../../../ui/snack', () => import('../../../testing/recorded-snacks'));
@@ -61,6 +62,16 @@ describe('the wallet tab', () => {
     const w = await open(withReply('wallet/balance', { data: { balance: '-۵,۰۰۰' } }));
     expect(screen.getByTestId('wallet-balance').textContent).toBe(`\u2212۵,۰۰۰ ${tr('toman')}`);
     expect(w.hasBalanceFor('1')).toBe(false);
+  });
+
+  it.each([
+    ['250000', '۲۵۰,۰۰۰'],
+    ['۱۲۳۴۵', '۱۲,۳۴۵'],
+    ['-5000', '\u2212۵,۰۰۰'],
+    ['نامشخص', 'نامشخص'],
+    ['12 هزار', '۱۲ هزار'],
+  ])('writes an Asan balance of %j as %j', (text, shown) => {
+    expect(asanBalanceText(text)).toBe(shown);
   });
 
   it('has no Asan line when Asan is not allowed', async () => {
