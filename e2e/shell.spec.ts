@@ -1,5 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { injectFault, navItem, openSignedIn, requestsTo, resetDemo, shellTab as tab, t, waitForSplash } from './support';
+import {
+  LOCKED_CITIZEN,
+  injectFault,
+  navItem,
+  openSignedIn,
+  requestsTo,
+  resetDemo,
+  screenPixel,
+  shellTab as tab,
+  t,
+  takesTapAtCentre,
+  tapAtCentre,
+  waitForSplash,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -58,6 +71,52 @@ test.describe('main shell', () => {
     await waitForSplash(page);
     await page.clock.runFor(2100);
     await expect(page.getByTestId('nav-badge')).toHaveText('۹۹+');
+  });
+
+  test('on every tab the header lies above its list: the bell and the theme switch take the taps at their centres', async ({ page }) => {
+    await openSignedIn(page);
+    for (const i of [0, 1, 2, 3, 4]) {
+      await navItem(page, i).click();
+      await expect(tab(page, i)).toBeVisible();
+      for (const id of ['page-header-bell', 'page-header-theme']) {
+        expect(await takesTapAtCentre(tab(page, i).getByTestId(id)), `${id} of tab ${i}`).toBe(true);
+      }
+    }
+
+    // On the history tab, by real taps where the citizen sees them.
+    await navItem(page, 1).click();
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme ?? 'light');
+    const before = await theme();
+    await tapAtCentre(page, tab(page, 1).getByTestId('page-header-theme'));
+    await expect.poll(theme).not.toBe(before);
+    await tapAtCentre(page, tab(page, 1).getByTestId('page-header-bell'));
+    await expect(navItem(page, 3)).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, 3)).toBeVisible();
+  });
+
+  test('on every tab the bell\'s unread badge lies under a dialog\'s barrier', async ({ page }) => {
+    await openSignedIn(page, LOCKED_CITIZEN);
+    for (const i of [0, 1, 2, 4]) {
+      await navItem(page, i).click();
+      const badge = tab(page, i).getByTestId('page-header-badge');
+      await expect(badge).toBeVisible();
+      const box = (await badge.boundingBox())!;
+      // Beside the digit, where the badge's own red shows.
+      const redness = async () => {
+        const [r, g] = await screenPixel(page, box.x + 4, box.y + box.height / 2);
+        return r - g;
+      };
+      expect(await redness(), `tab ${i}`).toBeGreaterThan(120);
+      await page.evaluate(() => {
+        const w = window as unknown as { __vl: { nav: { dialog(c: () => string): Promise<unknown> } } };
+        void w.__vl.nav.dialog(() => 'x');
+      });
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.clock.runFor(500); // the barrier's fade
+      expect(await redness(), `tab ${i} under the dialog`).toBeLessThan(100);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
   });
 
   test('tapping the selected history item again reloads the history', async ({ page, request }) => {

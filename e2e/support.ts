@@ -285,6 +285,41 @@ export async function refuseLinks(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __vl: { links: { refuse(): void } } }).__vl.links.refuse());
 }
 
+/** Whether the element itself (or something inside it) is what a finger at its centre touches. */
+export async function takesTapAtCentre(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box) return false;
+  return target.evaluate(
+    (el, [x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+}
+
+/** The colour on screen at a point of the page, as the citizen sees it: [red, green, blue]. */
+export async function screenPixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = (await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 }, animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const [r, gr, b] = g.getImageData(0, 0, 1, 1).data;
+    return [r, gr, b] as [number, number, number];
+  }, png);
+}
+
+/** A real tap at the element's centre, wherever the browser finds it (no test-id shortcut). */
+export async function tapAtCentre(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Pulls a list down from its top with the mouse, as far as a refresh needs. */
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;

@@ -121,6 +121,8 @@ function BellButton() {
       style={{
         ...SQUARE,
         overflow: 'visible',
+        // The badge's layer stays inside the bell, under any sheet or dialog above the page.
+        isolation: 'isolate',
         background: cardColor(),
         border: `1px solid ${borderColor()}`,
       }}

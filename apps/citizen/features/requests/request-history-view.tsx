@@ -92,11 +92,14 @@ export function RequestHistoryView({ controller }: RequestHistoryViewProps) {
   const c = state.controller;
   return (
     <div class="vl-history" data-testid="history-tab">
-      <PageHeader title={tr('historyPageTitle')} />
+      {/* The header scrolls with the list, as on the home tab: nothing lies over it. */}
       <PullToRefresh onRefresh={() => c.reload()} class="vl-history-scroll">
-        <SummaryCard controller={c} />
-        <FilterChips state={state} />
-        <HistoryList state={state} />
+        <PageHeader title={tr('historyPageTitle')} />
+        <div class="vl-history-body">
+          <SummaryCard controller={c} />
+          <FilterChips state={state} />
+          <HistoryList state={state} />
+        </div>
       </PullToRefresh>
     </div>
   );
