@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, noZwnj, openPastSplash, readPrefs, reply401, resetDemo, routeStack, seedPrefs } from './support';
+import { contrastRatio, injectFault, noZwnj, openPastSplash, readPrefs, reply401, resetDemo, routeStack, seedPrefs } from './support';
 
 // The citizen of demo-token-3 lives in the default city; the session holds its centre.
 const SESSION = {
@@ -133,6 +133,34 @@ test.describe('a station', () => {
     await expect(sheet(page)).toHaveCount(0);
     await page.getByTestId('citizen_stations_map').click({ position: { x: 60, y: 250 } });
     await expect(marker(page, 'station_5')).not.toHaveClass(/selected/);
+  });
+
+  test('every marker draws its recycling glyph white, 16 px and 18 px once selected, in either theme', async ({ page }) => {
+    await openStationsPage(page);
+    const glyph = (key: string) => marker(page, key).locator('svg');
+    const look = async (key: string) => {
+      const box = (await glyph(key).boundingBox())!;
+      const stroke = await glyph(key).evaluate((el) => getComputedStyle(el).stroke);
+      return { size: [Math.round(box.width), Math.round(box.height)], stroke, contrast: await contrastRatio(glyph(key), 'stroke') };
+    };
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+      for (const [key, size] of [['station_5', 16], ['station_9', 16]] as const) {
+        const l = await look(key);
+        expect(l, `${key} in ${scheme}`).toMatchObject({ size: [size, size], stroke: 'rgb(255, 255, 255)' });
+        expect(l.contrast, `${key} in ${scheme}`).toBeGreaterThanOrEqual(3);
+      }
+    }
+    await marker(page, 'station_5').click();
+    await expect(marker(page, 'station_5')).toHaveClass(/selected/);
+    for (const scheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+      const l = await look('station_5');
+      expect(l, `selected in ${scheme}`).toMatchObject({ size: [18, 18], stroke: 'rgb(255, 255, 255)' });
+      expect(l.contrast, `selected in ${scheme}`).toBeGreaterThanOrEqual(3);
+    }
   });
 
   test('a card tap opens the same sheet', async ({ page }) => {
