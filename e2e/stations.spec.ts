@@ -193,6 +193,26 @@ test.describe('a station', () => {
     ]);
   });
 
+  test('a sent request waits in the history as an open request, and can be cancelled there', async ({ page }) => {
+    await openStationsPage(page);
+    await marker(page, 'station_5').click();
+    await sheet(page).getByRole('button', { name: 'ثبت درخواست بازیافت' }).click();
+    await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/main']);
+
+    await page.getByTestId('nav-item-1').click();
+    const history = page.getByTestId('history-tab');
+    const first = history.getByTestId('request-card').first();
+    await expect(first).toHaveAttribute('data-request-id', '131');
+    await expect(first).toContainText('ثبت اولیه');
+    await expect(first).toContainText('ایستگاه مرکزی');
+    await expect(first).toContainText('در انتظار تحویل');
+    await first.getByRole('button', { name: 'لغو درخواست' }).click();
+    await page.locator('.tk-dialog').getByTestId('confirm-dialog-confirm').click();
+    await expect(history.locator('[data-request-id="131"]')).toHaveCount(0);
+    await expect(history.getByTestId('request-card').first()).toHaveAttribute('data-request-id', '123');
+  });
+
   for (const [label, fault, text] of [
     ['a failure body', { status: 200, body: { success: false, message: '  برای این ایستگاه درخواست باز دارید  ' } }, 'برای این ایستگاه درخواست باز دارید'],
     ['a 500 HTML page', { status: 500, body: '<!DOCTYPE html><html><body>error</body></html>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],

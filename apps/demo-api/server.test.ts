@@ -79,6 +79,10 @@ function control(p: string, body: unknown) {
 }
 
 describe('API protocol', () => {
+  it('keeps one route per path: registering a path again, however written, is refused', () => {
+    expect(() => demo.addRoute('/api/wallet/balance/', () => ({}))).toThrow(/wallet\/balance/);
+  });
+
   it('answers a CORS preflight', async () => {
     const res = await fetch(`${base}api/wallet/balance`, { method: 'OPTIONS' });
     expect(res.status).toBe(204);

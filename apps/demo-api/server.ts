@@ -122,6 +122,7 @@ export interface DemoServer {
   readonly apiKey: string;
   listen(port: number, host?: string): Promise<{ port: number; host: string; url: string }>;
   close(): Promise<void>;
+  /** Throws for a path that already has a route. */
   addRoute(path: string, handler: RouteHandler, options?: RouteOptions): void;
   /** Serves GET pages under a prefix such as "/fake-gateway/pay/" (the rest of the path is the handler's). */
   addPage(prefix: string, handler: PageHandler): void;
@@ -356,7 +357,10 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
       });
     },
     addRoute(p, handler, options = {}) {
-      routes.set(normaliseApiPath(p), { handler, public: options.public ?? false });
+      const key = normaliseApiPath(p);
+      // One reply per path: a second handler would silently replace the first.
+      if (routes.has(key)) throw new Error(`[demo-api] the path "${key}" already has a route`);
+      routes.set(key, { handler, public: options.public ?? false });
     },
     addPage(prefix, handler) {
       pages.set(prefix, handler);

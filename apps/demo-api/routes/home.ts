@@ -62,6 +62,10 @@ export function profileExtras(c: Citizen): CitizenProfileExtras {
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
+/** Where every demo citizen lives on the map. */
+const DEMO_HOME = { alat: 36.3155, alng: 59.5601, azoom: 15 } as const;
+
+/** The one profile reply, read by the home, the profile pages, the stations page and the request form. */
 function profileJson(c: Citizen) {
   const x = profileExtras(c);
   return {
@@ -79,6 +83,7 @@ function profileJson(c: Citizen) {
     points: x.points,
     total_weight: x.totalWeight,
     total_price: x.totalPrice,
+    ...DEMO_HOME,
   };
 }
 

@@ -9,6 +9,8 @@ export const REQUEST_TEXTS = {
   notFound: 'درخواست یافت نشد.',
   surveyThanks: '  از نظر شما سپاسگزاریم  ',
   badRate: 'امتیاز نامعتبر است.',
+  /** The status text of a request just sent. */
+  opened: 'ثبت اولیه',
 } as const;
 
 type Item = Record<string, unknown>;
@@ -27,6 +29,22 @@ function requestsOf(citizen: Citizen): Item[] {
 const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 const itemId = (item: Item) => idText(item.id ?? item.recycle_id);
 const codeOf = (item: Item) => (typeof item.code === 'number' ? item.code : undefined);
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dateTimeText = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/**
+ * Keeps a request the citizen has just sent: open (so it can be cancelled), first in the history,
+ * under an id after every id the history holds. Returns that id.
+ */
+export function addOpenRequest(citizen: Citizen, fields: Item, now = new Date()): number {
+  const list = requestsOf(citizen);
+  const ids = list.map((item) => Number(itemId(item))).filter(Number.isInteger);
+  const id = Math.max(0, ...ids) + 1;
+  list.unshift({ id: String(id), code: 0, status: REQUEST_TEXTS.opened, created_at: dateTimeText(now), ...fields });
+  return id;
+}
 
 function findRequest(citizen: Citizen, id: unknown): Item | undefined {
   const wanted = idText(id);

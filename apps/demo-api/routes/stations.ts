@@ -1,11 +1,11 @@
-// The stations of the citizen's city, the citizen's profile as the stations page reads it, and
-// the recycle requests sent to a station. `/__control/stations` switches the station list:
-// "sample" (a few stations near the default centre), "bad" (broken records) or a count of
-// generated stations.
+// The stations of the citizen's city and the recycle requests sent to a station, which the
+// history then lists (the profile that the stations page reads is the home's).
+// `/__control/stations` switches the station list: "sample" (a few stations near the default
+// centre), "bad" (broken records) or a count of generated stations.
 import { loadReply } from '../../fixtures';
 import { requireSelf, type DemoServer } from '../server';
-import type { Citizen } from '../citizens';
 import { seededRandom } from '../../citizen/testing/seeded-random';
+import { addOpenRequest } from './requests';
 
 export const RECYCLE_TEXTS = {
   added: 'درخواست شما ثبت شد',
@@ -52,25 +52,20 @@ function listOf(set: StationSet): unknown[] {
   return Array.isArray(reply.data) ? reply.data : [];
 }
 
-// The demo citizen's home on the map, unless the citizen has a profile of their own.
-const HOME = { address: 'تارنیس، بلوار ارغوان، پلاک ۱۰', alat: 36.3155, alng: 59.5601, azoom: 15 };
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function profileJson(c: Citizen) {
+/** The station as a request in the history names it, from either shape of station record. */
+function stationSummary(record: Record<string, unknown>) {
+  const inner = isMap(record.station) ? record.station : {};
   return {
-    id: c.id,
-    name: c.firstName,
-    family: c.lastName,
-    mobile: c.mobile,
-    melliid: c.nationalId,
-    address: c.address.trim() !== '' ? c.address : HOME.address,
-    alat: HOME.alat,
-    alng: HOME.alng,
-    azoom: HOME.azoom,
-    state: c.state,
+    id: record.id ?? record.station_id,
+    name: record.name ?? inner.title,
+    address: record.address ?? inner.addr,
+    start_hour: record.start_hour,
+    end_hour: record.end_hour,
   };
 }
-
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export function registerStationRoutes(server: DemoServer): void {
   let set: StationSet = 'sample';
@@ -95,21 +90,23 @@ export function registerStationRoutes(server: DemoServer): void {
     return { success: true, data: stations() };
   });
 
-  server.addRoute('StationCitizenApi/profile', (ctx) => ({ success: true, data: profileJson(requireSelf(ctx)) }));
-
   server.addRoute('StationCitizenApi/add_recycle', (ctx) => {
     const citizen = requireSelf(ctx, { idKeys: [], mobileKeys: ['mobile'] });
     const id = num(ctx.body.station_id);
-    const known = stations().some((s) => {
+    const station = stations().find((s) => {
       const m = s as Record<string, unknown>;
-      return m.id === id || m.station_id === id;
-    });
-    if (id === undefined || !known) return { success: false, message: RECYCLE_TEXTS.noStation };
+      return id !== undefined && (m.id === id || m.station_id === id);
+    }) as Record<string, unknown> | undefined;
+    if (!station) return { success: false, message: RECYCLE_TEXTS.noStation };
     const address = typeof ctx.body.address === 'string' ? ctx.body.address.trim() : '';
     if (address === '') return { status: 'error', msg: RECYCLE_TEXTS.addressRequired };
-    const requests = ((citizen.data.recycleRequests as unknown[] | undefined) ??= []);
-    const requestId = 130 + requests.length;
-    requests.push({ id: requestId, station_id: id, address, lat: num(ctx.body.lat), lng: num(ctx.body.lng) });
+    const requestId = addOpenRequest(citizen, {
+      station: stationSummary(station),
+      address,
+      lat: num(ctx.body.lat),
+      lng: num(ctx.body.lng),
+      driver_id: num(ctx.body.driver_id),
+    });
     return { success: true, message: RECYCLE_TEXTS.added, data: { id: requestId } };
   });
 }
