@@ -1,5 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { contrastRatio, injectFault, noZwnj, openPastSplash, readPrefs, reply401, resetDemo, routeStack, seedPrefs } from './support';
+import {
+  contrastRatio,
+  injectFault,
+  noZwnj,
+  openPastSplash,
+  readPrefs,
+  reply401,
+  resetDemo,
+  routeStack,
+  seedPrefs,
+  takesTapAtCentre,
+  tapAtCentre,
+} from './support';
 
 // The citizen of demo-token-3 lives in the default city; the session holds its centre.
 const SESSION = {
@@ -449,6 +461,25 @@ test.describe('the request form', () => {
     expect(await lastBody(page, 'StationCitizenApi/add_recycle')).toEqual([
       { station_id: 5, lat: 36.299, lng: 59.605, address: 'کوی یاس، پلاک ۳', driver_id: 7, userid: 7 },
     ]);
+  });
+
+  test('the error snack of a failed request leaves the form\'s submit button in view: a tap on it while the snack shows sends again', async ({ page }) => {
+    await openStationsPage(page);
+    await expect(cards(page)).toHaveCount(3);
+    await openDetail(page, { id: 5, name: 'ایستگاه مرکزی', userid: 7, lat: 36.2972, lng: 59.6067, address: 'تارنیس، میدان بهار' });
+    await page.getByTestId('station-detail').getByRole('button', { name: 'ثبت درخواست بازیافت' }).click();
+    const form = page.getByTestId('request-form');
+    const send = form.getByRole('button', { name: 'ثبت درخواست', exact: true });
+    await injectFault(page.request, { path: 'StationCitizenApi/add_recycle', status: 200, body: { success: false, message: 'برای این ایستگاه درخواست باز دارید' } });
+    await send.click();
+    await expect(snack(page)).toContainText('برای این ایستگاه درخواست باز دارید');
+    expect(await takesTapAtCentre(send)).toBe(true);
+    const snackBox = (await snack(page).boundingBox())!;
+    const sendBox = (await send.boundingBox())!;
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(sendBox.y);
+    await tapAtCentre(page, send);
+    await expect.poll(() => routeStack(page)).toEqual(['/main']);
+    expect(await lastBody(page, 'StationCitizenApi/add_recycle')).toHaveLength(2);
   });
 
   test('the detail route without a station shows a dash', async ({ page }) => {

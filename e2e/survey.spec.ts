@@ -17,6 +17,8 @@ import {
   resetDemo,
   signIn,
   t,
+  takesTapAtCentre,
+  tapAtCentre,
   timeOut,
 } from './support';
 
@@ -113,6 +115,21 @@ test.describe('rating-row survey', () => {
       { id: 22, question: 'نظافت خودرو', rate: 5 },
       { id: 23, question: 'سرعت عمل', rate: 5 },
     ]);
+  });
+
+  test('the snack of an incomplete survey leaves the bottom button in view: a tap on it while the snack shows sends', async ({ page, request }) => {
+    await signIn(page, OTHER_CITIZEN);
+    await openSurvey(page);
+    const rows = survey(page).getByTestId('survey-rating-row');
+    await star(rows.nth(0), 4).click();
+    await star(rows.nth(1), 4).click();
+    await submit(page).click();
+    await expectSnack(page, 'error', 'لطفاً به همهٔ موارد امتیاز بدهید');
+    expect(await takesTapAtCentre(submit(page))).toBe(true);
+    await star(rows.nth(2), 4).click();
+    await tapAtCentre(page, submit(page));
+    await expectOnlyRoute(page, '/main');
+    expect(await requestsTo(request, SAVE)).toHaveLength(1);
   });
 
   test('ratings 4, 5, 4 send the exact average and a one-decimal driver score', async ({ page, request }) => {

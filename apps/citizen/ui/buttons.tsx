@@ -2,6 +2,7 @@ import { FONT_FAMILY } from './text-styles';
 import { scaledFontSize } from './scaling';
 import { ON_PRIMARY, ON_SURFACE, PRIMARY, isDarkTheme, withAlpha } from './colors';
 import { LoadingDots } from './loading';
+import { snackClearMark } from './snack-rules';
 import './ui.css';
 
 export interface PrimaryButtonProps {
@@ -24,6 +25,8 @@ export function PrimaryButton({ label, onPressed, enabled = true, secondary = fa
     <button
       type="button"
       class="vl-btn vl-primary-btn"
+      // The main action of its page or sheet: a snack leaves it in view.
+      {...snackClearMark}
       disabled={!active}
       aria-busy={loading ? 'true' : undefined}
       aria-label={loading ? label : undefined}

@@ -1,13 +1,21 @@
-import { render } from 'preact';
+import { render, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { later, nav, overlay, tr, type OverlayHandle } from '../toolkit';
+import { ever, later, nav, overlay, tr, type OverlayHandle } from '../toolkit';
 import { TintedTextButton } from './buttons';
 import { CheckCircleIcon, ErrorIcon, InfoIcon, type IconComponent } from './icons';
 import { FONT_FAMILY } from './text-styles';
 import { scaledFontSize } from './scaling';
 import { BRAND, ERROR_RED, SUCCESS_GREEN, isDarkTheme, textColor, withAlpha } from './colors';
 import { paletteColor } from './theme';
-import { SNACK_DEFAULT_MS, SNACK_ERROR_MS, isTechnicalText, snackDuration } from './snack-rules';
+import {
+  SNACK_CLEAR_ATTR,
+  SNACK_DEFAULT_MS,
+  SNACK_ERROR_MS,
+  isTechnicalText,
+  snackDuration,
+  snackLift,
+  type ScreenBox,
+} from './snack-rules';
 import './ui.css';
 
 export enum VlSnackKind {
@@ -246,7 +254,64 @@ export function showOverlaySnack(request: SnackRequest): boolean {
   hideFallbackSnack();
   const onAction = wrapAction(removeOverlaySnack, request.onAction);
   const handle = overlay.insert(() => (
+    <OverlaySnackSlot>
+      <SnackContent
+        text={request.text}
+        kind={request.kind}
+        technical={request.technical}
+        actionLabel={request.actionLabel}
+        onAction={onAction}
+      />
+    </OverlaySnackSlot>
+  ));
+  currentOverlaySnack = handle;
+  overlaySnackTimer = later(removeOverlaySnack, request.durationMs);
+  return true;
+}
+
+/** The snack's top never rises closer than this to the top of the screen. */
+const SNACK_TOP_MARGIN = 16;
+
+/**
+ * Near the bottom of the screen, raised above any main action of the page or sheet on top that
+ * it would cover, so the citizen can still reach what the snack reports on.
+ */
+function OverlaySnackSlot({ children }: { children: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot) return undefined;
+    let lift = 0;
+    const place = () => {
+      const r = slot.getBoundingClientRect();
+      // Where it sits when not raised.
+      const home = { top: r.top + lift, bottom: r.bottom + lift, left: r.left, right: r.right };
+      const next = snackLift(home, actionsOnTop(), SNACK_TOP_MARGIN);
+      if (next === lift) return;
+      lift = next;
+      slot.style.transform = next > 0 ? `translateY(${-next}px)` : '';
+    };
+    place();
+    // Again once what opened or changed with the snack has been laid out.
+    let frame = requestAnimationFrame(place);
+    const soon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    };
+    const stopStack = ever(nav.stack, soon);
+    window.addEventListener('resize', soon);
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(soon) : undefined;
+    sizes?.observe(slot);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopStack();
+      window.removeEventListener('resize', soon);
+      sizes?.disconnect();
+    };
+  }, []);
+  return (
     <div
+      ref={ref}
       class="vl-snack-slot"
       style={{
         position: 'fixed',
@@ -256,18 +321,22 @@ export function showOverlaySnack(request: SnackRequest): boolean {
         zIndex: 1,
       }}
     >
-      <SnackContent
-        text={request.text}
-        kind={request.kind}
-        technical={request.technical}
-        actionLabel={request.actionLabel}
-        onAction={onAction}
-      />
+      {children}
     </div>
-  ));
-  currentOverlaySnack = handle;
-  overlaySnackTimer = later(removeOverlaySnack, request.durationMs);
-  return true;
+  );
+}
+
+/** The marked actions the citizen can tap now: not on a covered page, a hidden tab or a leaving copy. */
+function actionsOnTop(): ScreenBox[] {
+  const boxes: ScreenBox[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>(`[${SNACK_CLEAR_ATTR}]`)) {
+    if (el.closest('[inert]')) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility !== 'visible' || style.pointerEvents === 'none') continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) boxes.push(r);
+  }
+  return boxes;
 }
 
 /** Takes the overlay snack off the screen at once, if one is showing. */

@@ -5,6 +5,7 @@ import type { InboxMessage } from '../../core/records/inbox';
 import { PageHeader } from '../../ui/page-header';
 import { createModel, showErrorsOf, useModel, usePageController } from '../../ui/page-kit';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { snackClearMark } from '../../ui/snack-rules';
 import { LinearProgress } from '../../ui/loading';
 import { FONT_FAMILY } from '../../ui/text-styles';
 import { scaledFontSize } from '../../ui/scaling';
@@ -86,7 +87,7 @@ export function MessagesView() {
           {list}
         </PullToRefresh>
       </div>
-      <button type="button" class="vl-btn vl-msg-fab" data-testid="messages-send" onClick={openSendPage}>
+      <button type="button" class="vl-btn vl-msg-fab" data-testid="messages-send" onClick={openSendPage} {...snackClearMark}>
         <EditNoteIcon size={22} color={ON_PRIMARY} />
         <span style={font(14, 700, 1.2)}>{tr('sendMessageTitle')}</span>
       </button>
