@@ -212,7 +212,11 @@ test.describe('a station', () => {
     await page.locator('.tk-dialog').getByRole('button', { name: 'ثبت درخواست', exact: true }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/main']);
 
-    await page.getByTestId('nav-item-1').click();
+    // The success snack sits above the tab bar: the history's tab takes the tap meanwhile.
+    await expect(snack(page)).toContainText('درخواست شما با موفقیت ثبت شد.');
+    expect(await takesTapAtCentre(page.getByTestId('nav-item-1'))).toBe(true);
+    await tapAtCentre(page, page.getByTestId('nav-item-1'));
+    await expect(snack(page)).toBeVisible();
     const history = page.getByTestId('history-tab');
     const first = history.getByTestId('request-card').first();
     await expect(first).toHaveAttribute('data-request-id', '131');

@@ -1,6 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { registry, tr } from '../../toolkit';
 import { unreadBadgeText } from '../../ui/page-header';
+import { snackClearMark } from '../../ui/snack-rules';
 import { captionStyle } from '../../ui/text-styles';
 import { HomeIcon, PersonIcon, type IconComponent } from '../../ui/icons';
 import { MainShellController } from './main-shell-controller';
@@ -108,7 +109,8 @@ export function MainShellView({ tabs }: MainShellViewProps) {
           </div>
         ))}
       </div>
-      <nav class="vl-shell-bar" data-testid="shell-nav">
+      {/* The tabs stay in reach while a snack shows: it sits above the bar. */}
+      <nav class="vl-shell-bar" data-testid="shell-nav" {...snackClearMark}>
         {NAV_ITEMS.map((item, i) => (
           <NavItem
             key={i}
