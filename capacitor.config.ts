@@ -23,7 +23,8 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
-    // The app's own fetch layer talks to the API; the native HTTP patch is not wanted.
+    // Off: fetch stays the WebView's own. The API client alone sends through the native HTTP
+    // (platform/native-http.ts); tiles, images and links load as in a browser.
     CapacitorHttp: { enabled: false },
   },
 };

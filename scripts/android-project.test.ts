@@ -87,6 +87,10 @@ describe('Capacitor and Gradle settings', () => {
     expect(config.appendUserAgent).toBe(TILE_USER_AGENT);
   });
 
+  it('leaves the WebView fetch unpatched: only the API client sends through the native HTTP', () => {
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });
+  });
+
   it('takes the version name and code from package.json', () => {
     expect(appGradle).toMatch(/parse\(file\('\.\.\/\.\.\/package\.json'\)\)/);
     expect(appGradle).toMatch(/def appVersionName = appPackage\.version\b/);

@@ -6,9 +6,11 @@ import { ThemeController, applyPalette, loadThemeMode } from '../ui/theme';
 import { createAppRoot } from './app-view';
 import { prefetchWhenIdleOnMain } from './prefetch';
 import { findWrittenSplash } from './splash/written-splash';
+import { installApiTransport } from './api-transport';
 
 /** Start-up; awaits nothing: orientation and the stored theme apply when they arrive. */
 export async function main(): Promise<void> {
+  installApiTransport();
   AppBinding.shared.registerServices();
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installAppTestHooks } = await import('./test-hooks');
