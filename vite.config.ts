@@ -3,7 +3,13 @@ import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fa, en } from './apps/citizen/app/translations/foundation.ts';
-import { SPLASH_GRADIENT, staticSplashHtml, staticSplashLocaleScript } from './apps/citizen/app/splash/static-splash.ts';
+import {
+  SPLASH_GRADIENT,
+  START_FAILURE_TEMPLATE_ID,
+  startFailureTemplate,
+  staticSplashHtml,
+  staticSplashLocaleScript,
+} from './apps/citizen/app/splash/static-splash.ts';
 
 const testBuild = process.env.VITE_TEST_HOOKS === '1';
 const page = (name: string) => fileURLToPath(new URL(`./apps/citizen/${name}`, import.meta.url));
@@ -21,6 +27,9 @@ function builtFile(ctx: IndexHtmlTransformContext, source: string): string | und
   return `./${asset.fileName}`;
 }
 
+// How long after the import began the app may take to mark its start before the splash says it failed.
+const START_WAIT_MS = 10_000;
+
 /**
  * Takes the app's scripts out of the page and imports them once the written-in splash can
  * paint in full, from a small inline script at the end of the body. The splash needs no
@@ -31,6 +40,11 @@ function builtFile(ctx: IndexHtmlTransformContext, source: string): string | und
  * (a message posted from that frame's callback); a browser without the font interface gets
  * the next frame alone. A hidden page paints nothing, so there it starts at once; and a
  * timer starts it in any case.
+ *
+ * A start that fails says so: once that timer has run, when the entry could not be imported
+ * (a network error, a broken chunk), when the app marks its host's start "failed", or when it
+ * has marked nothing some seconds after the import began, the loader puts the failure line and
+ * the retry button of the page's template into the splash.
  */
 function startAfterFirstPaint(html: string): string {
   const entry = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/.exec(html);
@@ -40,11 +54,18 @@ function startAfterFirstPaint(html: string): string {
   for (const link of preloads) out = out.replace(link[0], '');
   const urls = JSON.stringify({ entry: entry[1], preloads: preloads.map((link) => link[1]) });
   const loader =
-    `<script>(function(){var u=${urls},s=0;function go(){if(s)return;s=1;` +
+    `<script>(function(){var u=${urls},s=0,late=0,lost=0,shown=0,a=document.getElementById('app');` +
+    `function start(){return a&&a.getAttribute('data-start')}` +
+    `function fail(){if(!late){lost=1;return}if(shown||start()==='done')return;` +
+    `var t=document.getElementById('${START_FAILURE_TEMPLATE_ID}'),b=a&&a.querySelector('.vl-splash-body');if(!t||!t.content||!b)return;` +
+    `shown=1;b.appendChild(t.content.cloneNode(true));var r=b.querySelector('.vl-splash-retry');` +
+    `r.onclick=function(){location.reload()};r.focus();}` +
+    `function go(){if(s)return;s=1;` +
     `u.preloads.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l);});` +
-    `import(u.entry);}` +
+    `import(u.entry).catch(fail);setTimeout(function(){if(!start())fail()},${START_WAIT_MS});}` +
+    `if(a&&window.MutationObserver)new MutationObserver(function(){if(start()==='failed')fail()}).observe(a,{attributes:true,attributeFilter:['data-start']});` +
     `function afterFrame(){requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=go;c.port2.postMessage(0);});}` +
-    `setTimeout(go,1000);if(document.visibilityState==='hidden')return go();` +
+    `setTimeout(function(){late=1;go();if(lost)fail()},1000);if(document.visibilityState==='hidden')return go();` +
     `var f=document.fonts,i=document.querySelector('#app img');if(!f||!window.Promise)return afterFrame();` +
     `void document.body.offsetWidth;` +
     `Promise.all([f.ready,i&&!i.complete&&i.decode?i.decode().catch(function(){}):0]).then(afterFrame,afterFrame);})()</script>`;
@@ -76,11 +97,15 @@ function staticSplash(): Plugin {
           .filter((href) => href !== undefined)
           .map((href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`)
           .join('');
+        const failure = startFailureTemplate({
+          fa: { line: fa.startFailed, retry: fa.retry },
+          en: { line: en.startFailed, retry: en.retry },
+        });
         const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
         const written = html
           .replace('</title>', `</title>${preloads}`)
           .replace('</head>', `<style>${css}</style></head>`)
-          .replace('<div id="app"></div>', `<div id="app">${markup}</div>${script}`);
+          .replace('<div id="app"></div>', `<div id="app">${markup}</div>${failure}${script}`);
         // Served from source, the page keeps its module script.
         return ctx.bundle ? startAfterFirstPaint(written) : written;
       },

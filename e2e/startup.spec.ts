@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectOnlyRoute, noZwnj, openPastSplash, readPrefs, routeStack, seedPrefs, waitForSplash } from './support';
+import { en as english } from '../apps/citizen/app/translations/foundation';
+import { expectOnlyRoute, noZwnj, openPastSplash, readPrefs, routeStack, seedPrefs, t, waitForSplash } from './support';
 
 test.describe('start-up', () => {
   test('first start shows the splash, then the sign-in page alone', async ({ page }) => {
@@ -128,6 +129,101 @@ test.describe('start-up', () => {
     const prefs = await readPrefs(page);
     expect(prefs.citizen_state).toBeUndefined();
     expect(prefs.citizen_city_alat).toBeUndefined();
+  });
+});
+
+// The entry module the page's loader imports once the splash has painted.
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+
+test.describe('a start that fails', () => {
+  const failure = (page: import('@playwright/test').Page) => page.locator('[data-route="/"] .vl-splash-failure');
+
+  /** The failure line in both languages, and the retry button on top where it shows. */
+  async function expectFailureShown(page: import('@playwright/test').Page): Promise<void> {
+    const shown = failure(page);
+    await expect(shown).toBeVisible();
+    expect(noZwnj(await shown.locator('p[lang="fa"]').textContent())).toBe(noZwnj(t('startFailed')));
+    await expect(shown.locator('p[lang="en"]')).toHaveText(english.startFailed);
+    const retry = page.getByRole('button', { name: `${t('retry')} · ${english.retry}` });
+    await expect(retry).toBeVisible();
+    await expect(retry).toBeFocused();
+    const onTop = await retry.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+  }
+
+  test('an entry that cannot be loaded leaves the splash saying so, and retry loads the page again', async ({ page }) => {
+    await page.route(ENTRY, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expectFailureShown(page);
+    await expect(page.locator('[data-route="/"] .vl-splash-title')).toBeVisible();
+
+    await page.unroute(ENTRY);
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: `${t('retry')} · ${english.retry}` }).click();
+    await reloaded;
+    await waitForSplash(page);
+    await expect(failure(page)).toHaveCount(0);
+    await expectOnlyRoute(page, '/login');
+  });
+
+  test('an entry that breaks while it loads says so too', async ({ page }) => {
+    await page.route(ENTRY, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'import "./no-such-chunk.js"; export {};' }),
+    );
+    await page.goto('/');
+    await expectFailureShown(page);
+  });
+
+  test('an app that fails in its start marks it, and the splash says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      // the test hooks are the first thing the test build's start writes
+      Object.defineProperty(window, '__vl', {
+        set() {
+          throw new Error('the start breaks');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('#app')).toHaveAttribute('data-start', 'failed');
+    await expectFailureShown(page);
+  });
+
+  test('an entry that does not come shows the failure after a while, and the app takes it away when it comes', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(ENTRY, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await page.waitForRequest(ENTRY);
+    await page.clock.runFor(9_000);
+    await expect(failure(page)).toHaveCount(0);
+    await page.clock.runFor(2_000);
+    await expectFailureShown(page);
+
+    release();
+    await waitForSplash(page);
+    await expect(page.locator('#app')).toHaveAttribute('data-start', 'done');
+    await expect(failure(page)).toHaveCount(0);
+    await page.clock.runFor(2100);
+    await expectOnlyRoute(page, '/login');
+  });
+
+  test('a start that goes well shows no failure, however long the splash stays', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await waitForSplash(page);
+    await expect(page.locator('#app')).toHaveAttribute('data-start', 'done');
+    await page.clock.runFor(1500);
+    await expect(failure(page)).toHaveCount(0);
+    await page.clock.runFor(12_000);
+    await expectOnlyRoute(page, '/login');
+    await expect(page.locator('.vl-splash-failure')).toHaveCount(0);
   });
 });
 

@@ -17,6 +17,8 @@ export async function main(): Promise<void> {
     installAppTestHooks();
   }
   const host = document.getElementById('app')!;
+  // Put up by the page's loader while this start was slow to come: the app is here now.
+  host.querySelector('.vl-splash-failure')?.remove();
   // The palette is in place before the first render; the app view keeps it following the theme.
   applyPalette(document.documentElement, registry.find(ThemeController).brightness.peek());
   // The splash written into the page is the app's first render: hydrating it keeps its nodes,

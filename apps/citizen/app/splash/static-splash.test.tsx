@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
 import { SplashLogo, SPLASH_GRADIENT } from './splash-view';
-import { staticSplashHtml, staticSplashLocaleScript } from './static-splash';
+import { START_FAILURE_TEMPLATE_ID, startFailureTemplate, staticSplashHtml, staticSplashLocaleScript } from './static-splash';
 
 // The outline of a tree: each element's tag and classes, and its own text.
 function outline(root: Element): string[] {
@@ -36,6 +36,22 @@ describe('static splash', () => {
     expect(html).not.toContain('<b>');
     expect(html).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(html).toContain('src="a&quot;.png"');
+  });
+
+  it('writes the failure line in both languages and the retry button inert, its texts escaped', () => {
+    const host = document.createElement('div');
+    host.innerHTML = startFailureTemplate({
+      fa: { line: 'باز نشد <b>', retry: 'تلاش مجدد' },
+      en: { line: 'Could not start & "x"', retry: 'Retry' },
+    });
+    const template = host.querySelector<HTMLTemplateElement>(`template#${START_FAILURE_TEMPLATE_ID}`)!;
+    expect(host.querySelector('.vl-splash-failure')).toBeNull();
+    const failure = template.content.querySelector('.vl-splash-failure')!;
+    expect([...failure.querySelectorAll('p')].map((p) => [p.lang, p.dir, p.textContent])).toEqual([
+      ['fa', 'rtl', 'باز نشد <b>'],
+      ['en', 'ltr', 'Could not start & "x"'],
+    ]);
+    expect(failure.querySelector('button[type="button"]')?.textContent).toBe('تلاش مجدد · Retry');
   });
 
   it('keeps a closing script tag out of the locale script', () => {

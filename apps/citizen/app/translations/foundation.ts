@@ -3,6 +3,8 @@ export const fa: Record<string, string> = {
   appNameCitizen: 'ولمورا (شهروند)',
   splashCitizenSubtitle: 'تفکیک از مبدأ، شهر پاک‌تر',
   versionLabel: 'نسخه @version',
+  // On the written-in splash when the app's scripts did not load or start.
+  startFailed: 'برنامه باز نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.',
   error: 'خطا',
   ok: 'باشه',
   retry: 'تلاش مجدد',
@@ -40,6 +42,7 @@ export const fa: Record<string, string> = {
 export const en: Record<string, string> = {
   appNameCitizen: 'Velmora (Citizen)',
   versionLabel: 'Version @version',
+  startFailed: 'The app could not start. Check your connection and try again.',
   ok: 'OK',
   retry: 'Retry',
   cancel: 'Cancel',

@@ -147,6 +147,7 @@ export const TRANSLATION_KEYS = [
   'showLess',
   'settleSuccess',
   'splashCitizenSubtitle',
+  'startFailed',
   'stationAddress',
   'statusDelivered',
   'statusInitial',
