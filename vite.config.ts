@@ -97,10 +97,10 @@ function staticSplash(): Plugin {
           .filter((href) => href !== undefined)
           .map((href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`)
           .join('');
-        const failure = startFailureTemplate({
-          fa: { line: fa.startFailed, retry: fa.retry },
-          en: { line: en.startFailed, retry: en.retry },
-        });
+        const failure = startFailureTemplate(
+          { fa: { line: fa.startFailed, retry: fa.retry }, en: { line: en.startFailed, retry: en.retry } },
+          readFileSync(page('app/splash/start-failure.css'), 'utf8'),
+        );
         const script = staticSplashLocaleScript({ title: en.appNameCitizen, subtitle: fa.splashCitizenSubtitle, versionLine: version(en) });
         const written = html
           .replace('</title>', `</title>${preloads}`)

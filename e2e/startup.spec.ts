@@ -147,6 +147,8 @@ test.describe('a start that fails', () => {
     const retry = page.getByRole('button', { name: `${t('retry')} · ${english.retry}` });
     await expect(retry).toBeVisible();
     await expect(retry).toBeFocused();
+    // its own style came with it: a full-size button
+    expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
     const onTop = await retry.evaluate((b) => {
       const r = b.getBoundingClientRect();
       return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 
 /** A reply as an HTTP client needs it: the status, the headers and the body's bytes. */
 export interface HttpPostReply {
@@ -13,11 +13,6 @@ export type HttpPost = (url: string, headers: Record<string, string>, bodyText: 
 /** The part of Capacitor's native HTTP that the transport uses (tests give a fake). */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;
-}
-
-/** True inside the phone's shell, where the native HTTP reaches the network. */
-export function onNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
 }
 
 const encoder = new TextEncoder();

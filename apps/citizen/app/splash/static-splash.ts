@@ -68,12 +68,13 @@ export const START_FAILURE_TEMPLATE_ID = 'vl-start-failed';
 /**
  * What the splash shows when the app's scripts did not load or start: a Persian and an
  * English line and a button that loads the page again. Written into the page as an inert
- * template, outside the app's host: the page's loader puts it into the splash only then,
- * with no script of the app, and the app never meets it when it starts.
+ * template, outside the app's host, with its own style: the page's loader puts it into the
+ * splash only then, with no script of the app, and the app never meets it when it starts.
  */
-export function startFailureTemplate(texts: StartFailureTexts): string {
+export function startFailureTemplate(texts: StartFailureTexts, css = ''): string {
+  const style = css === '' ? '' : `<style>${css}</style>`;
   return (
-    `<template id="${START_FAILURE_TEMPLATE_ID}"><div class="vl-splash-failure" role="alert">` +
+    `<template id="${START_FAILURE_TEMPLATE_ID}"><div class="vl-splash-failure" role="alert">${style}` +
     `<p class="vl-splash-failure-line" lang="fa" dir="rtl">${escapeHtml(texts.fa.line)}</p>` +
     `<p class="vl-splash-failure-line" lang="en" dir="ltr">${escapeHtml(texts.en.line)}</p>` +
     `<button type="button" class="vl-splash-retry"><span lang="fa">${escapeHtml(texts.fa.retry)}</span>` +
