@@ -21,6 +21,7 @@ describe('resolveMessageCode', () => {
     ['__support_error__', 'خطا در دریافت شماره‌های پشتیبانی'],
     ['__asan_success__', 'انتقال به آسان‌پرداخت انجام شد.'],
     ['__profile_saved__', 'پروفایل با موفقیت ذخیره شد.'],
+    ['__unconfirmed__', 'نتیجهٔ این کار از سرور تأیید نشد. پیش از تلاش دوباره آن را بررسی کنید.'],
   ])('translates %s', (code, text) => {
     expect(resolveMessageCode(code)).toBe(text);
   });
@@ -39,9 +40,10 @@ describe('resolveMessageCode', () => {
     expect(resolveMessageCode(text)).toBe(text);
   });
 
-  it('knows 44 codes, every one with a Persian text of its own', () => {
-    expect(MESSAGE_CODES).toHaveLength(44);
-    expect(new Set(MESSAGE_CODES.map(([c]) => c)).size).toBe(44);
+  // The 43 codes of the shared table, the bill's missing info, and the two of an outcome that no reply confirmed.
+  it('knows 46 codes, every one with a Persian text of its own', () => {
+    expect(MESSAGE_CODES).toHaveLength(46);
+    expect(new Set(MESSAGE_CODES.map(([c]) => c)).size).toBe(46);
     for (const [code, key] of MESSAGE_CODES) {
       const text = resolveMessageCode(code);
       expect(text, code).not.toBe(code);

@@ -49,6 +49,9 @@ export const MESSAGE_CODES: ReadonlyArray<readonly [code: string, key: string]> 
   ['__bill_info_missing__', 'walletBillInfoMissing'],
   ['__invalid_charge__', 'walletInvalidCharge'],
   ['__profile_saved__', 'profileSaved'],
+  // An action whose reply confirmed nothing, and a payment whose reply never came.
+  ['__unconfirmed__', 'outcomeUnconfirmed'],
+  ['__outcome_unknown__', 'paymentOutcomeUnknown'],
 ];
 
 const KEY_BY_CODE: ReadonlyMap<string, string> = new Map(MESSAGE_CODES.map(([code, key]) => [code, key]));

@@ -11,6 +11,9 @@ export const fa: Record<string, string> = {
   cancel: 'انصراف',
   confirm: 'تأیید',
   unknownError: 'خطای ناشناخته',
+  // What the API client reports when no reply came: never the browser's own English words.
+  requestTimedOut: 'پاسخی از سرور به موقع نرسید. لطفاً دوباره تلاش کنید.',
+  noConnection: 'اتصال به اینترنت برقرار نیست. اتصال را بررسی و دوباره تلاش کنید.',
   themeLight: 'روشن',
   themeDark: 'تیره',
   showMore: 'نمایش بیشتر',
@@ -47,6 +50,8 @@ export const en: Record<string, string> = {
   retry: 'Retry',
   cancel: 'Cancel',
   confirm: 'Confirm',
+  requestTimedOut: 'time out error please try again',
+  noConnection: 'No connection. Check your internet connection and try again.',
   themeLight: 'Light',
   themeDark: 'Dark',
   showMore: 'Show more',

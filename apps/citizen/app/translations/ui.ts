@@ -43,6 +43,8 @@ export const fa: Record<string, string> = {
   walletBillInfoMissing: 'اطلاعات قبض دریافت نشد.',
   walletInvalidCharge: 'شماره یا مبلغ شارژ معتبر نیست.',
   profileSaved: 'پروفایل با موفقیت ذخیره شد.',
+  outcomeUnconfirmed: 'نتیجهٔ این کار از سرور تأیید نشد. پیش از تلاش دوباره آن را بررسی کنید.',
+  paymentOutcomeUnknown: 'پاسخ پرداخت نرسید و نتیجه\u200cاش معلوم نیست؛ پیش از تکرار موجودی را ببینید.',
 };
 
 export const en: Record<string, string> = {
@@ -79,4 +81,6 @@ export const en: Record<string, string> = {
   walletBillInfoMissing: 'No bill details were received.',
   walletInvalidCharge: 'Invalid charge mobile or amount.',
   profileSaved: 'Profile saved.',
+  outcomeUnconfirmed: 'The outcome could not be confirmed. Check it before trying again.',
+  paymentOutcomeUnknown: 'The payment’s outcome is unknown. Check the balance before trying again.',
 };

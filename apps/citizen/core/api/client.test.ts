@@ -3,8 +3,8 @@ import { ManualScheduler, setScheduler, type Scheduler } from '../../toolkit';
 import { ApiClient, apiUrl, type BearerTokenSource } from './client';
 import { defaultApiHeaders } from '../config/api';
 import { FakeTransport, toTransportReply, type FakeReply } from './fake-transport';
-import type { ApiListener } from './listener';
-import { INVALID_REPLY_TEXT, REDIRECT_TEXT, TIMEOUT_TEXT } from './messages';
+import type { ApiListener, LostReply } from './listener';
+import { INVALID_REPLY_TEXT, REDIRECT_TEXT, noConnectionText, timeoutText } from './messages';
 import type { ApiTransport, TransportReply } from './transport';
 
 class MemoryTokenStore implements BearerTokenSource {
@@ -30,7 +30,12 @@ class MemoryTokenStore implements BearerTokenSource {
   }
 }
 
-type Event = ['start', number] | ['success', unknown, number] | ['error', string, number, string] | ['unauthorized'];
+type Event =
+  | ['start', number]
+  | ['success', unknown, number]
+  | ['error', string, number, string]
+  | ['error', string, number, string, LostReply]
+  | ['unauthorized'];
 
 class Recorder implements ApiListener {
   readonly events: Event[] = [];
@@ -40,8 +45,8 @@ class Recorder implements ApiListener {
   onApiSuccess(data: unknown, code: number) {
     this.events.push(['success', data, code]);
   }
-  onApiError(message: string, code: number, raw: string) {
-    this.events.push(['error', message, code, raw]);
+  onApiError(message: string, code: number, raw: string, lost?: LostReply) {
+    this.events.push(lost ? ['error', message, code, raw, lost] : ['error', message, code, raw]);
   }
 }
 
@@ -79,6 +84,9 @@ describe('outcome of a reply', () => {
     ['200 with success false and an empty message', { body: { success: false, message: '', error: 'ignored' } }, ['error', '', 7, '{"success":false,"message":"","error":"ignored"}']],
     ['200 with success false and only error', { body: { success: false, error: 'E' } }, ['error', 'E', 7, '{"success":false,"error":"E"}']],
     ['200 whose message is a boolean', { body: { success: 0, message: true, error: 'E' } }, ['error', 'E', 7, '{"success":0,"message":true,"error":"E"}']],
+    ['200 whose only content is an error text', { body: { error: 'توکن نامعتبر است' } }, ['error', 'توکن نامعتبر است', 7, '{"error":"توکن نامعتبر است"}']],
+    ['200 with an error text beside a success flag', { body: { success: true, error: 'E' } }, ['success', { success: true, error: 'E' }, 7]],
+    ['200 with an empty error text', { body: { error: '' } }, ['success', { error: '' }, 7]],
     ['200 with an empty body', { body: '' }, ['success', '', 7]],
     ['200 with a text that is not JSON', { body: 'just text', contentType: 'text/plain' }, ['success', 'just text', 7]],
     ['200 with a JSON list', { body: [1, 2] }, ['success', [1, 2], 7]],
@@ -184,11 +192,14 @@ describe('request headers, address and body', () => {
 });
 
 describe('failures without a reply', () => {
-  it('a network failure reports its message with the raw body "null"', async () => {
+  it.each([
+    ['a rejected fetch', new TypeError('Failed to fetch')],
+    ['a dropped connection', new Error('net::ERR_INTERNET_DISCONNECTED')],
+  ])('%s reports "no connection" with the raw body "null", never the browser\'s words', async (_name, failure) => {
     const { fake, events, client } = setup();
-    fake.reply('a', new TypeError('Failed to fetch'));
+    fake.reply('a', failure);
     await client.request('a', 4, {}, false);
-    expect(events).toEqual([['start', 4], ['error', 'Failed to fetch', 4, 'null']]);
+    expect(events).toEqual([['start', 4], ['error', noConnectionText(), 4, 'null', 'connection']]);
   });
 
   it('a token store that fails is reported once, before any start', async () => {
@@ -241,7 +252,7 @@ describe('the time limit', () => {
     sched.advance(1);
     await pending;
     expect(done).toBe(true);
-    expect(events).toEqual([['start', 9], ['error', TIMEOUT_TEXT, 9, 'null']]);
+    expect(events).toEqual([['start', 9], ['error', timeoutText(), 9, 'null', 'timeout']]);
     slow.reply('{"status":"ok"}');
     await new Promise((r) => setTimeout(r, 0));
     expect(events).toHaveLength(2);

@@ -1,18 +1,20 @@
 import { later } from '../../toolkit';
 import { decodeBodyText, decodeResponseBody, headerValue } from './body';
 import { ApiConfig, REQUEST_TIMEOUT_MS, defaultApiHeaders } from '../config/api';
-import type { ApiListener } from './listener';
+import type { ApiListener, LostReply } from './listener';
 import type { ApiRequest } from './requests';
 import { asJsonMapOrEmpty, isJsonMap } from '../records/lookups';
 import {
   INVALID_REPLY_TEXT,
-  TIMEOUT_TEXT,
   errorMessageFor,
   failureBodyMessage,
+  isErrorOnlyBody,
   isFailureBody,
   isHtmlPage,
   isProfileUrl,
   isViewCounterUrl,
+  noConnectionText,
+  timeoutText,
 } from './messages';
 import { apiTransport, type ApiTransport, type TransportReply } from './transport';
 
@@ -98,8 +100,8 @@ export class ApiClient {
       reported = true;
       runGuarded(fn);
     };
-    const reportError = (message: string, rawBody: string) =>
-      report(() => this.listener.onApiError?.(message, code, rawBody));
+    const reportError = (message: string, rawBody: string, lost?: LostReply) =>
+      report(() => this.listener.onApiError?.(message, code, rawBody, lost));
 
     try {
       for (const key of Object.keys(this.headers)) delete this.headers[key];
@@ -115,20 +117,27 @@ export class ApiClient {
       // A start operation that throws ends the request here, reported as its one error.
       this.listener.onApiStart?.(code);
 
+      // Encoded before sending, so that a body that cannot be is no connection failure.
+      const bodyText = JSON.stringify(body ?? {});
       let cancelTimer = () => {};
       const timer = new Promise<typeof TIMED_OUT>((resolve) => {
         cancelTimer = later(() => resolve(TIMED_OUT), REQUEST_TIMEOUT_MS);
       });
       let reply: TransportReply | typeof TIMED_OUT;
       try {
-        reply = await Promise.race([this.post(url, body, sent), timer]);
+        reply = await Promise.race([this.postText(url, bodyText, sent), timer]);
+      } catch {
+        // The transport failed: no connection, or it dropped. The browser's own words
+        // ("Failed to fetch") are no message for the citizen.
+        reportError(noConnectionText(), 'null', 'connection');
+        return;
       } finally {
         cancelTimer();
       }
       if (reply === TIMED_OUT) {
         // Not cancelled: the late reply still arrives, and is ignored.
         timedOut = true;
-        reportError(TIMEOUT_TEXT, 'null');
+        reportError(timeoutText(), 'null', 'timeout');
         return;
       }
 
@@ -159,18 +168,22 @@ export class ApiClient {
 
   /** Sends the body as JSON with the given headers, else the client's headers as they are now. */
   post(url: string, body: Record<string, unknown>, headers: Record<string, string> = this.headers): Promise<TransportReply> {
-    const transport = this.options.transport ?? apiTransport();
-    return transport(url, { ...headers }, JSON.stringify(body ?? {}));
+    return this.postText(url, JSON.stringify(body ?? {}), headers);
   }
 
-  /** A 2xx reply: success unless it is an HTML page or its map says failure. */
+  private postText(url: string, bodyText: string, headers: Record<string, string>): Promise<TransportReply> {
+    const transport = this.options.transport ?? apiTransport();
+    return transport(url, { ...headers }, bodyText);
+  }
+
+  /** A 2xx reply: success unless it is an HTML page, or its map says failure or holds only an error. */
   onHttpSuccess(reply: TransportReply): ApiOutcome {
     const text = decodeBodyText(reply.bytes, headerValue(reply.headers, 'content-type'));
     if (isHtmlPage(text)) return { ok: false, message: INVALID_REPLY_TEXT, rawBody: text };
     const decoded = decodeResponseBody(reply.bytes, text);
     if (isJsonMap(decoded)) {
       const map = asJsonMapOrEmpty(decoded);
-      if (isFailureBody(map)) return { ok: false, message: failureBodyMessage(map, text), rawBody: text };
+      if (isFailureBody(map) || isErrorOnlyBody(map)) return { ok: false, message: failureBodyMessage(map, text), rawBody: text };
     }
     return { ok: true, data: decoded ?? text };
   }

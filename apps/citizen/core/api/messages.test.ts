@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { i18n } from '../../toolkit';
+import { useAppTranslations } from '../../testing/translations';
 import { decodeResponseBody } from './body';
 import {
   INVALID_REPLY_TEXT,
   REDIRECT_TEXT,
-  TIMEOUT_TEXT,
   errorMessageFor,
+  isErrorOnlyBody,
+  noConnectionText,
+  timeoutText,
   isFailureBody,
   isProfileUrl,
   isViewCounterUrl,
@@ -15,9 +19,37 @@ describe('fixed texts', () => {
   it.each([
     [INVALID_REPLY_TEXT, 'پاسخ نامعتبر از سرور دریافت شد.'],
     [REDIRECT_TEXT, 'خطا در ارتباط با سرور (هدایت غیرمجاز). دوباره وارد شوید.'],
-    [TIMEOUT_TEXT, 'time out error please try again'],
   ])('%s', (actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('the texts of a request without a reply', () => {
+  beforeAll(() => useAppTranslations());
+  afterEach(() => i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' }));
+
+  it('are the citizen\'s language: Persian without a Latin letter, the time-out in English as it always read', () => {
+    for (const text of [timeoutText(), noConnectionText()]) expect(text).not.toMatch(/[A-Za-z]/);
+    i18n.updateLocale({ languageCode: 'en', countryCode: 'US' });
+    expect(timeoutText()).toBe('time out error please try again');
+    expect(noConnectionText()).toMatch(/connection/i);
+  });
+});
+
+describe('isErrorOnlyBody', () => {
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ error: 'کد نامعتبر است' }, true],
+    [{ error: 'E', data: null }, true],
+    [{ error: 404 }, true],
+    [{ error: '' }, false],
+    [{ error: '  ' }, false],
+    [{ error: true }, false],
+    [{ error: { code: 1 } }, false],
+    [{ error: 'E', success: true }, false],
+    [{ error: 'E', data: { id: 1 } }, false],
+    [{}, false],
+  ])('%j → %s', (map, expected) => {
+    expect(isErrorOnlyBody(map)).toBe(expected);
   });
 });
 

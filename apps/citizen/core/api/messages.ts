@@ -1,9 +1,19 @@
 // Deciding success or failure from a reply, and finding the text to show for a failure.
-import { asJsonMapOrEmpty, isJsonMap, messageText, type JsonMap } from '../records/lookups';
+import { tr } from '../../toolkit/i18n';
+import { asJsonMapOrEmpty, entry, isJsonMap, messageText, type JsonMap } from '../records/lookups';
 
 export const INVALID_REPLY_TEXT = 'پاسخ نامعتبر از سرور دریافت شد.';
 export const REDIRECT_TEXT = 'خطا در ارتباط با سرور (هدایت غیرمجاز). دوباره وارد شوید.';
-export const TIMEOUT_TEXT = 'time out error please try again';
+
+/** The text of a request whose reply did not come within the client's limit, in the citizen's language. */
+export function timeoutText(): string {
+  return tr('requestTimedOut');
+}
+
+/** The text of a request that found no connection (the browser's own words are never shown). */
+export function noConnectionText(): string {
+  return tr('noConnection');
+}
 
 const FAILED_STATUS_TEXTS = new Set(['false', '0', 'notok', 'not_ok', 'error', 'fail', 'failed']);
 
@@ -37,6 +47,16 @@ function isStructured(v: unknown): boolean {
 /** A 2xx reply's map that says it failed, through `success` or `status`. */
 export function isFailureBody(map: JsonMap): boolean {
   return isFailedSuccess(map.success) || isFailedStatus(map.status) || isStructured(map.success) || isStructured(map.status);
+}
+
+/**
+ * A 2xx reply's map whose only content is a non-empty `error` text: a refusal in the server's
+ * words, not a success. Entries without a value (null) do not count as content.
+ */
+export function isErrorOnlyBody(map: JsonMap): boolean {
+  const error = messageText(entry(map, 'error'));
+  if (error === undefined || error.trim() === '') return false;
+  return Object.keys(map).every((key) => key === 'error' || map[key] === null || map[key] === undefined);
 }
 
 /** `message`, or `error` when `message` is absent or no text; undefined when neither is. */

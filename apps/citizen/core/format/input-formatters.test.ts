@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AmountInputFormatter, DigitsOnlyInputFormatter, attachInputFormatter, type FieldValue } from './input-formatters';
+import { typedAmountDigits, wholeAmountDigits } from './amounts';
 
 const field = (text: string, caret = 0): FieldValue => ({ text, selectionStart: caret, selectionEnd: caret });
 const empty = field('');
@@ -27,14 +28,54 @@ describe('AmountInputFormatter', () => {
     ['1234567890123', '۱۲۳,۴۵۶,۷۸۹,۰۱۲'],
     // Editing a shown value: grouped Persian digits come back in with one more digit.
     ['۱۲,۳۴۵6', '۱۲۳,۴۵۶'],
+    // Whole tomans: a fraction, pasted or typed after the sign, is dropped and the sign stays shown.
+    ['1,200.50', '۱,۲۰۰٫'],
+    ['۱۲۰۰٫۵۰', '۱,۲۰۰٫'],
+    ['1200/5', '۱,۲۰۰٫'],
+    ['1200.', '۱,۲۰۰٫'],
+    ['۱,۲۰۰٫5', '۱,۲۰۰٫'],
+    ['۱,۲۰۰٫50', '۱,۲۰۰٫'],
+    ['.5', ''],
+    ['-500', '۵۰۰'],
+    ['-', ''],
   ])('%j → %j', (typed, expected) => {
     const out = new AmountInputFormatter().reformat(empty, field(typed, 0));
     expect(out.text).toBe(expected);
     expect([out.selectionStart, out.selectionEnd]).toEqual([expected.length, expected.length]);
   });
 
+  it('takes "1200.50" typed key by key as 1,200: digits after the sign never join the tomans', () => {
+    const formatter = new AmountInputFormatter();
+    let shown = empty;
+    for (const key of '1200.50') shown = formatter.reformat(shown, field(shown.text + key));
+    expect(shown.text).toBe('۱,۲۰۰٫');
+    shown = formatter.reformat(shown, field(shown.text.slice(0, -1)));
+    expect(shown.text).toBe('۱,۲۰۰');
+  });
+
   it('keeps its own maximum of digits', () => {
     expect(new AmountInputFormatter(3).reformat(empty, field('12345')).text).toBe('۱۲۳');
+  });
+});
+
+describe('typed amounts', () => {
+  it.each([
+    ['۱,۲۰۰', '1200', '1200'],
+    ['1,200.50', '1200', '1200'],
+    ['۱۲۰۰٫۷', '1200', '1200'],
+    ['12/5', '12', '12'],
+    // A sign that no digit follows is no decimal sign.
+    ['1200.', '1200', '1200'],
+    ['1.2.3', '1', '1'],
+    ['-500', '500', '500'],
+    ['0', '0', ''],
+    ['000', '000', ''],
+    ['0.75', '0', ''],
+    ['-', '', ''],
+    ['', '', ''],
+  ])('%j: whole digits %j, the amount %j', (text, whole, amount) => {
+    expect(wholeAmountDigits(text)).toBe(whole);
+    expect(typedAmountDigits(text)).toBe(amount);
   });
 });
 

@@ -1,5 +1,9 @@
 import { digitsOnly } from './digits';
 import { formatGroupedNumber } from './numbers';
+import { hasFraction, wholeAmountDigits } from './amounts';
+
+/** The Persian decimal sign, shown after the whole tomans of an amount typed with a fraction. */
+const DECIMAL_SIGN_SHOWN = '\u066B';
 
 /** A text field's value: its text, selection and the range an IME is still composing. */
 export interface FieldValue {
@@ -29,15 +33,20 @@ export class DigitsOnlyInputFormatter implements InputFormatter {
   }
 }
 
-/** Money fields: digits without leading zeros, grouped with "," and shown in Persian digits. */
+/**
+ * Money fields: whole tomans, as digits without leading zeros, grouped with "," and shown in
+ * Persian digits. The digits stop at a decimal sign: the sign stays shown at the end, so that
+ * digits typed after it are seen to be dropped ("1200.50", typed or pasted, shows ۱,۲۰۰٫).
+ */
 export class AmountInputFormatter implements InputFormatter {
   constructor(readonly maxLength = 12) {}
 
   reformat(_previous: FieldValue, proposed: FieldValue): FieldValue {
-    let d = digitsOnly(proposed.text);
+    let d = wholeAmountDigits(proposed.text);
     if (d.length >= 2) d = d.replace(/^0+/, '');
     if (d.length > this.maxLength) d = d.slice(0, Math.max(0, this.maxLength));
-    return caretAtEnd(formatGroupedNumber(d));
+    const sign = d !== '' && hasFraction(proposed.text) ? DECIMAL_SIGN_SHOWN : '';
+    return caretAtEnd(formatGroupedNumber(d) + sign);
   }
 }
 

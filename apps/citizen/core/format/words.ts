@@ -1,5 +1,5 @@
-import { digitsOnly } from './digits';
 import { textOf } from './numbers';
+import { typedAmountDigits } from './amounts';
 
 const HUNDREDS = ['', 'صد', 'دویست', 'سیصد', 'چهارصد', 'پانصد', 'ششصد', 'هفتصد', 'هشتصد', 'نهصد'];
 const TENS = ['', '', 'بیست', 'سی', 'چهل', 'پنجاه', 'شصت', 'هفتاد', 'هشتاد', 'نود'];
@@ -64,9 +64,9 @@ export function numberToPersianWords(n: number | bigint): string {
   return wordsOf(v);
 }
 
-/** An amount field's content in words with " تومان"; empty for no amount. */
+/** An amount field's content in words with " تومان" (its whole tomans); empty for no amount. */
 export function amountInWords(text: unknown): string {
-  const digits = digitsOnly(textOf(text)).replace(/^0+/, '');
+  const digits = typedAmountDigits(textOf(text));
   // Longer than any 64-bit integer counts as no amount; checked before parsing very long texts.
   let n = digits === '' || digits.length > 19 ? 0n : BigInt(digits);
   if (n > INT64_MAX) n = 0n;

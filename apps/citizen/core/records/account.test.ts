@@ -272,15 +272,19 @@ describe('search rows', () => {
 });
 
 describe('change replies', () => {
-  it.each<[string, unknown, boolean, boolean, string | undefined]>([
-    ['"ok"', { status: 'OK', msg: 'done' }, true, true, 'done'],
-    ['"1"', { status: '1' }, true, false, undefined],
-    ['no status', { message: 'saved' }, false, true, 'saved'],
-    ['"pending"', { status: 'pending' }, false, false, undefined],
-    ['a map', { status: { code: 422 }, message: 'invalid' }, false, false, 'invalid'],
-    ['a list', { status: [422], message: 'invalid' }, false, false, 'invalid'],
-  ])('status %s: city change taken %s, profile taken %s', (_name, reply, city, profile, message) => {
+  it.each<[string, unknown, boolean, string, string | undefined]>([
+    ['"ok"', { status: 'OK', msg: 'done' }, true, 'done', 'done'],
+    ['"1"', { status: '1' }, true, 'refused', undefined],
+    // Without a status only a success flag takes the profile: the server's words alone confirm nothing.
+    ['no status', { message: 'saved' }, false, 'unconfirmed', 'saved'],
+    ['no status, a success flag', { success: true, message: 'saved' }, false, 'done', 'saved'],
+    ['no status in an empty map', {}, false, 'unconfirmed', undefined],
+    ['no status in null', null, false, 'unconfirmed', undefined],
+    ['"pending"', { status: 'pending' }, false, 'refused', undefined],
+    ['a map', { status: { code: 422 }, message: 'invalid' }, false, 'refused', 'invalid'],
+    ['a list', { status: [422], message: 'invalid' }, false, 'refused', 'invalid'],
+  ])('status %s: city change taken %s, profile %s', (_name, reply, city, profile, message) => {
     expect(cityChangeReply(reply)).toEqual({ accepted: city, message });
-    expect(profileSaveReply(reply)).toEqual({ accepted: profile, message });
+    expect(profileSaveReply(reply)).toEqual({ outcome: profile, message });
   });
 });

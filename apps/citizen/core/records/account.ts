@@ -2,6 +2,7 @@
 // drivers) and the provinces of the city choice.
 
 import { toPersianDigits } from '../format';
+import { ActionRules, actionOutcome, type ActionOutcome } from './outcome';
 import {
   asJsonMap,
   asJsonMapOrEmpty,
@@ -326,27 +327,46 @@ export interface ChangeReply {
   readonly message: string | undefined;
 }
 
-function changeReply(reply: unknown, accepts: (status: string | undefined) => boolean): ChangeReply {
+interface ReadChange extends ChangeReply {
+  /** The reply names a status (a map or a list under `status` counts as one). */
+  readonly hasStatus: boolean;
+}
+
+function changeReply(reply: unknown, accepts: (status: string) => boolean): ReadChange {
   const m = asJsonMap(reply);
   const message = replyText(m, ['msg', 'message']);
   // A status that is there as a map or a list is no absent status: the change was not taken.
   const raw = entry(m, 'status');
-  if (typeof raw === 'object' && raw !== null) return { accepted: false, message };
+  if (typeof raw === 'object' && raw !== null) return { accepted: false, message, hasStatus: true };
   const status = pickString(m, ['status'])?.toLowerCase();
-  return { accepted: accepts(status), message };
+  return { accepted: status !== undefined && accepts(status), message, hasStatus: status !== undefined };
 }
 
 const CITY_ACCEPTED = new Set(['ok', 'success', '1']);
-const PROFILE_ACCEPTED = new Set(['ok', 'success']);
 
 /** The city change is taken only when the reply says so. */
 export function cityChangeReply(reply: unknown): ChangeReply {
-  return changeReply(reply, (s) => s !== undefined && CITY_ACCEPTED.has(s));
+  const { accepted, message } = changeReply(reply, (s) => CITY_ACCEPTED.has(s));
+  return { accepted, message };
 }
 
-/** Unlike the city change, a profile reply without a status is an accepted profile. */
-export function profileSaveReply(reply: unknown): ChangeReply {
-  return changeReply(reply, (s) => s === undefined || PROFILE_ACCEPTED.has(s));
+/** The city-services profile's reply: taken, refused in the server's words, or confirming nothing. */
+export interface ProfileSaveReply {
+  readonly outcome: ActionOutcome | 'refused';
+  readonly message: string | undefined;
+}
+
+/**
+ * A status of "ok" or "success" takes the profile and any other status refuses it. A reply
+ * without a status is taken only when its success flag says so: an empty or malformed one
+ * confirms nothing.
+ */
+export function profileSaveReply(reply: unknown): ProfileSaveReply {
+  const rule = ActionRules.cityProfile;
+  const { accepted, message, hasStatus } = changeReply(reply, (s) => rule.statuses.has(s));
+  if (accepted) return { outcome: 'done', message };
+  if (hasStatus) return { outcome: 'refused', message };
+  return { outcome: actionOutcome(reply, rule), message };
 }
 
 /** The citizen's profile type on the server ("none" when it holds no profile), if the reply names one. */

@@ -8,3 +8,4 @@ export * from './requests';
 export * from './survey';
 export * from './wallet';
 export * from './station-args';
+export * from './outcome';

@@ -1,5 +1,5 @@
 import { Controller, registry, tr } from '../../toolkit';
-import { createApiClient, type ApiClient, type ApiListener, type ReplyHandlers } from '../api';
+import { createApiClient, type ApiClient, type ApiListener, type LostReply, type ReplyHandlers } from '../api';
 import { SessionController } from './session';
 import { TokenStore } from './token-store';
 
@@ -24,5 +24,5 @@ export class BaseController extends Controller implements ApiListener {
   onApiSuccess(data: unknown, code: number): void {
     this.onReply[code]?.(data);
   }
-  onApiError(_message: string, _code: number, _rawBody: string): void {}
+  onApiError(_message: string, _code: number, _rawBody: string, _lost?: LostReply): void {}
 }

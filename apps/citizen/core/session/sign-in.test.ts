@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav } from '../../toolkit';
+import { noConnectionText } from '../api';
 import { setUpAccount, settle, type AccountTestBed } from '../../testing/test-bed';
 
 const SEND = 'StationCitizenApi/send_activation_code';
@@ -34,9 +35,10 @@ describe('sending the code', () => {
   it.each([
     ['a refusal in a 2xx body', { body: { status: 'error', message: 'ارسال پیامک ممکن نیست' } }, 'ارسال پیامک ممکن نیست'],
     ['an HTML error page', { status: 500, body: '<!DOCTYPE html><p>oops</p>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],
-    ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],
-  ])('%s reports false with the text and leaves the code unsent', async (_label, reply, text) => {
+    ['no network', new TypeError('Failed to fetch'), noConnectionText],
+  ])('%s reports false with the text and leaves the code unsent', async (_label, reply, expected) => {
     bed = setUpAccount();
+    const text = typeof expected === 'function' ? expected() : expected;
     bed.api.reply(SEND, reply);
     const ok = await bed.session.sendActivationCode('09123456789', 'ios');
     expect(ok).toBe(false);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav, registry } from '../../toolkit';
+import { noConnectionText } from '../../core/api';
 import { CityProfileController } from './city-profile-controller';
 import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
 
@@ -66,7 +67,7 @@ describe('checks before sending', () => {
 
 describe('the reply', () => {
   it.each([
-    ['no status', {}],
+    ['no status, a success flag', { success: true }],
     ['"ok"', { status: 'ok' }],
     ['"Success"', { status: 'Success' }],
   ])('%s completes the profile and opens "/main"', async (_label, reply) => {
@@ -87,9 +88,15 @@ describe('the reply', () => {
     ['a numeric msg', { body: { status: 'pending', msg: 1001 } }, '1001'],
     ['a failure body', { body: { status: 'fail', message: 'M' } }, 'M'],
     ['a server error page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],
-    ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],
-  ])('%s keeps the form with an error', async (_label, reply, text) => {
+    ['no network', new TypeError('Failed to fetch'), noConnectionText],
+    // A reply that confirms nothing keeps the profile to do, and says so.
+    ['an empty reply', { body: {} }, '__unconfirmed__'],
+    ['null', { body: 'null' }, '__unconfirmed__'],
+    ['an empty list', { body: [] }, '__unconfirmed__'],
+    ['words without a status', { body: { message: 'ذخیره شد' } }, '__unconfirmed__'],
+  ])('%s keeps the form with an error', async (_label, reply, expected) => {
     const c = await open();
+    const text = typeof expected === 'function' ? expected() : expected;
     bed.api.reply(PATH, reply);
     c.save('Sara', 'Karimi', '0012345678', '');
     await settle();

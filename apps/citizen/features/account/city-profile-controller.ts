@@ -2,6 +2,7 @@ import { nav, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format/digits';
 import { NATIONAL_ID_DIGITS, profileSaveReply } from '../../core/records/account';
+import { OUTCOME_UNCONFIRMED } from '../../core/records/outcome';
 import { BaseController, PROFILE_CITY, findSession, isBlankValue, type SessionController } from '../../core/session';
 import { CityProfileRequest } from './requests';
 
@@ -38,8 +39,10 @@ export class CityProfileController extends BaseController {
     [CityProfileRequest.save.code]: (data) => {
       this.saving.value = false;
       const reply = profileSaveReply(data);
-      if (reply.accepted) void this.complete();
-      else this.error.value = reply.message ?? tr('error');
+      if (reply.outcome === 'done') void this.complete();
+      else if (reply.outcome === 'refused') this.error.value = reply.message ?? tr('error');
+      // Nothing in the reply says the profile was kept: the form stays, and says so.
+      else this.error.value = OUTCOME_UNCONFIRMED;
     },
   };
 

@@ -45,7 +45,7 @@ afterEach(() => {
 describe('the city-services profile page', () => {
   it('sends what the four fields hold, the national id cut to ten digits', async () => {
     await open();
-    bed.api.reply('V2/change_profile', { body: {} });
+    bed.api.reply('V2/change_profile', { body: { status: 'ok' } });
     type('firstNameLabel', 'سارا');
     type('lastNameLabel', 'کریمی');
     expect(type('nationalIdLabel', '۰۰۱۲۳۴۵۶۷۸۹۹').value).toBe('0012345678');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../toolkit';
+import { noConnectionText } from '../../core/api';
 import { Province } from '../../core/records/account';
 import { SelectCityController, cityLabel } from './select-city-controller';
 import { setUpAccountWith, settle, type AccountTestBed } from '../../testing/test-bed';
@@ -141,7 +142,7 @@ describe('choosing a city', () => {
     bed.api.reply('V2/change_state', new TypeError('Failed to fetch'));
     c.selectCity(baraneh);
     await settle();
-    expect(c.error.value).toBe('Failed to fetch');
+    expect(c.error.value).toBe(noConnectionText());
     expect([c.chosenCode, c.chosenName, c.chosenCity]).toEqual(['', '', undefined]);
     c.continueWithCurrentCity();
     expect(routes()).toEqual(['/main']);

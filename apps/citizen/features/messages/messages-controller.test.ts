@@ -201,12 +201,29 @@ describe('the support message', () => {
     [{ status: 'ok', msg: 'A', message: 'B' }, 'A'],
     [{ status: 'ok', msg: '  ', message: 'B' }, 'B'],
     [{ status: 'ok', msg: true, message: { a: 1 } }, '__send_ok__'],
-    ['plain text', '__send_ok__'],
+    [{ message: 'پیام شما دریافت شد' }, 'پیام شما دریافت شد'],
   ])('a success answer %j leaves %j', async (reply, result) => {
     const c = await open();
     bed.api.replyOnce(SEND, { body: reply });
     expect(await c.sendMessage('x')).toBe(true);
     expect(c.sendResult.value).toBe(result);
+  });
+
+  it.each([
+    ['an empty map', {}],
+    ['null', 'null'],
+    ['an empty list', []],
+    ['a bare text', 'plain text'],
+    ['blank words', { msg: ' ' }],
+  ])('an answer that confirms nothing (%s) is no message sent: false, the text kept, no reload', async (_name, reply) => {
+    const c = await open();
+    bed.api.requests.length = 0;
+    bed.api.replyOnce(SEND, { body: reply });
+    expect(await c.sendMessage('x')).toBe(false);
+    expect(c.sendResult.value).toBe('__unconfirmed__');
+    expect(c.sending.value).toBe(false);
+    await settle();
+    expect(bed.api.requestsTo(INBOX)).toHaveLength(0);
   });
 
   it('refuses a blank text or a session without mobile before any request', async () => {

@@ -2,6 +2,7 @@ import { computed, signal, tr, type ReadonlySignal } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format';
 import { InboxMessage, SupportContact, parseInboxMessages, parseSupportContacts, supportReplyText } from '../../core/records/inbox';
+import { ActionRules, OUTCOME_UNCONFIRMED, actionOutcome } from '../../core/records/outcome';
 import { BaseController, findSession, type SessionController } from '../../core/session';
 import { MessagesRequest } from './requests';
 import { dialDigits } from './phone';
@@ -199,6 +200,12 @@ export class MessagesController extends BaseController {
     },
     [MessagesRequest.supportMessage.code]: (data) => {
       this.sending.value = false;
+      // A reply that confirms nothing is no message sent: the page keeps the text, and says so.
+      if (actionOutcome(data, ActionRules.supportMessage) !== 'done') {
+        this.sendResult.value = OUTCOME_UNCONFIRMED;
+        this.takeSendCompleter()?.complete(false);
+        return;
+      }
       this.sendResult.value = supportReplyText(data) ?? '__send_ok__';
       this.takeSendCompleter()?.complete(true);
       void this.loadInbox();

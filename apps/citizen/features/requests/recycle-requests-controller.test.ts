@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadReply } from '../../../fixtures';
 import { registry } from '../../toolkit';
+import { noConnectionText } from '../../core/api';
 import { CANCEL_OK, HistoryFilter, RecycleRequestsController } from './recycle-requests-controller';
 import { heldReply, setUpBed, settle, type TestBed } from '../../testing/api-bed';
 
@@ -110,7 +111,7 @@ describe('failed loads', () => {
     const c = registry.put(RecycleRequestsController, new RecycleRequestsController());
     await settle();
     expect(c.requests.value).toEqual([]);
-    expect(c.listError.value).toBe('Failed to fetch');
+    expect(c.listError.value).toBe(noConnectionText());
     bed.api.reply(LIST, { body: loadReply('history') });
     await c.reload();
     expect(c.listError.value).toBeUndefined();
@@ -169,6 +170,10 @@ describe('cancellation', () => {
   it.each([
     ['a refusal', { status: 200, body: { success: false, message: 'این درخواست قابل لغو نیست' } }, 'این درخواست قابل لغو نیست'],
     ['a 500 page', { status: 500, body: '<html>x</html>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],
+    // Replies that confirm nothing cancel nothing.
+    ['an empty map', { status: 200, body: {} }, '__unconfirmed__'],
+    ['null', { status: 200, body: 'null' }, '__unconfirmed__'],
+    ['an empty list', { status: 200, body: [] }, '__unconfirmed__'],
   ])('%s keeps the request and reports the text', async (_label, fault, text) => {
     const c = await open();
     bed.api.replyOnce(CANCEL, fault);
@@ -185,7 +190,7 @@ describe('cancellation', () => {
     const c = await open();
     bed.api.replyOnce(CANCEL, new Error('Failed to fetch'));
     expect(await c.cancelRequest('126')).toBe(false);
-    expect(c.message.value).toBe('Failed to fetch');
+    expect(c.message.value).toBe(noConnectionText());
     expect(c.cancelling.value).toBe(false);
   });
 

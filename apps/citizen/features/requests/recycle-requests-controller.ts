@@ -1,6 +1,14 @@
 import { registry, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
-import { COLLECTED_STATUS, ScoreSummary, parseRecycleRequests, type RecycleRequest } from '../../core/records';
+import {
+  ActionRules,
+  COLLECTED_STATUS,
+  OUTCOME_UNCONFIRMED,
+  ScoreSummary,
+  actionOutcome,
+  parseRecycleRequests,
+  type RecycleRequest,
+} from '../../core/records';
 import { BaseController, SessionController } from '../../core/session';
 import { RecycleRequestsRequest as Request } from './requests';
 
@@ -128,7 +136,13 @@ export class RecycleRequestsController extends BaseController {
       this.listError.value = undefined;
       this.requests.value = parseRecycleRequests(data);
     },
-    [Request.cancel.code]: () => {
+    [Request.cancel.code]: (data) => {
+      // A reply that confirms nothing cancels nothing here: the request stays listed.
+      if (actionOutcome(data, ActionRules.cancelRequest) !== 'done') {
+        this.message.value = OUTCOME_UNCONFIRMED;
+        this.finishCancel(false);
+        return;
+      }
       this.message.value = CANCEL_OK;
       const id = this.cancellingId.value;
       if (id !== undefined && id !== '') this.removeRequest(id);

@@ -222,6 +222,11 @@ describe('saving', () => {
     ['an empty message', { status: 200, body: { success: false, message: '' } }, SURVEY_SAVE_ERROR],
     ['a bare failure', { status: 200, body: { success: false } }, '{"success":false}'],
     ['a 500 page', { status: 500, body: '<html>x</html>', contentType: 'text/html' }, 'پاسخ نامعتبر از سرور دریافت شد.'],
+    // Replies that confirm nothing: no saved survey.
+    ['an empty map', { body: {} }, '__unconfirmed__'],
+    ['null', { body: 'null' }, '__unconfirmed__'],
+    ['an empty list', { body: [] }, '__unconfirmed__'],
+    ['a bare text', { body: 'ok', contentType: 'text/plain' }, '__unconfirmed__'],
   ])('a failed save (%s) reports, keeps the answers and sends no score', async (_label, fault, message) => {
     const c = await open(loadCase('survey-questions.styles', 'chip'));
     bed.api.replyOnce(SAVE, fault);

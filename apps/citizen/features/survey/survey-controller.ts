@@ -1,7 +1,15 @@
 import { signal } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { BaseController } from '../../core/session';
-import { parseSurveyQuestions, roundHalfAwayFromZero, surveySaveMessage, type SurveyQuestion } from '../../core/records';
+import {
+  ActionRules,
+  OUTCOME_UNCONFIRMED,
+  actionOutcome,
+  parseSurveyQuestions,
+  roundHalfAwayFromZero,
+  surveySaveMessage,
+  type SurveyQuestion,
+} from '../../core/records';
 import { SurveyRequest as Request } from './requests';
 
 export const SURVEY_LOAD_ERROR = '__survey_load_error__';
@@ -243,6 +251,12 @@ export class SurveyController extends BaseController {
     },
     [Request.save.code]: (data) => {
       this.saving.value = false;
+      // A reply that confirms nothing is no saved survey: the page stays, and no driver score goes.
+      if (actionOutcome(data, ActionRules.surveySave) !== 'done') {
+        this.message.value = OUTCOME_UNCONFIRMED;
+        this.finishSave(false);
+        return;
+      }
       this.message.value = surveySaveMessage(data) ?? SURVEY_OK;
       const pending = this.#pendingSave;
       if (pending) this.sendDriverScore(pending.scoreText);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ever, nav, tr } from '../../toolkit';
 import { CitizenUser } from '../../core/records';
-import { INVALID_REPLY_TEXT, type FakeReply } from '../../core/api';
+import { INVALID_REPLY_TEXT, noConnectionText, type FakeReply } from '../../core/api';
 import { WalletController, WalletSnack, isWalletSuccessMessage } from './wallet-controller';
 import { STANDARD_REPLIES, bodiesTo, pageOfRows, settle, setUpWallet, type WalletTestBed } from '../../testing/wallet-test-bed';
 
@@ -75,15 +75,16 @@ describe('the wallet load', () => {
     for (const fault of [
       { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html', text: INVALID_REPLY_TEXT },
       { status: 200, body: { status: 'error', message: 'خطای سرور' }, text: 'خطای سرور' },
-      { error: new TypeError('Failed to fetch'), text: 'Failed to fetch' },
+      { error: new TypeError('Failed to fetch'), text: undefined },
     ] as const) {
       bed?.dispose();
       bed = setUpWallet({ register: false });
+      const text = fault.text ?? noConnectionText();
       bed.api.reply('wallet/balance', 'error' in fault && fault.error ? fault.error : (fault as FakeReply));
       const seen = recordMessages(bed.wallet);
       bed.wallet.onInit();
       await settle();
-      expect(seen).toEqual([fault.text]);
+      expect(seen).toEqual([text]);
       expect(bed.wallet.availableBalance).toBe(0);
       expect(bed.wallet.hasBalanceFor('1')).toBe(false);
       expect(bed.wallet.validateAmountAgainstBalance('10,000')).toBe(tr('transferInsufficient'));
@@ -361,6 +362,8 @@ describe('withdrawal', () => {
     ['the deposit is refused', 'wallet/bank_deposit', { status: 200, body: { success: false, message: 'مبلغ درخواستی بیش از موجودی است' } }, 'مبلغ درخواستی بیش از موجودی است', 1],
     ['the deposit hides a failure', 'wallet/bank_deposit', { body: { data: { status: 'error', msg: 'رد شد' } } }, 'رد شد', 1],
     ['the deposit server fails', 'wallet/bank_deposit', { status: 500, body: '<html></html>', contentType: 'text/html' }, INVALID_REPLY_TEXT, 1],
+    // An account save that nothing confirms asks for no deposit.
+    ['the account reply confirms nothing', 'wallet/edit_bank_detail', { body: {} }, '__unconfirmed__', 0],
   ])('clears the busy flag and shows the text when %s', async (_name, path, reply, text, deposits) => {
     const w = await loaded();
     const seen = recordMessages(w);
@@ -386,6 +389,44 @@ describe('withdrawal', () => {
     bed.api.replyOnce('wallet/show_bank_detail', { body: { data: { detail: { sheba: '1'.repeat(26), name: 'مینا' } } } });
     await w.loadBankDetail();
     expect([w.bankDetail.value?.sheba, w.bankDetail.value?.ownerName]).toEqual(['1'.repeat(24), 'مینا']);
+  });
+});
+
+describe('whole tomans', () => {
+  // Each paying action with the amount text it is given, and the message of a missing amount.
+  const actions: Array<[string, (w: WalletController, amount: string) => Promise<unknown>, string, string]> = [
+    ['adding funds', (w, a) => w.addFunds(a), '__enter_add_fund_amount__', 'wallet/V2/add_funds'],
+    ['the look-up of a transfer', (w, a) => w.lookUpReceiver(a, '09121234567'), '__invalid_transfer__', 'show_info'],
+    ['Asan', (w, a) => w.transferToAsan(a), '__enter_amount__', 'wallet/transfer_to_asan'],
+    ['a top-up', (w, a) => w.buyCharge(a, '09351234567', null, 'mci', 'mci'), '__invalid_charge__', 'buy_charge'],
+    ['a donation', (w, a) => w.donateToCharity(a, '7'), '__enter_amount__', 'paygear_charity'],
+    ['Daric', (w, a) => w.chargeDaric(a), '__enter_amount__', 'charge_daric_wallet'],
+    ['Digipay', (w, a) => w.transferToDigipay(a), '__enter_amount__', 'transfer_to_digipay'],
+    ['parking', (w, a) => w.payParking(a, '1', '2', '3', '4'), '__enter_amount__', 'buy_elit_park'],
+  ];
+
+  it.each(actions)('%s refuses 0 with its missing-amount message and sends nothing', async (_name, run, code) => {
+    const w = await loaded();
+    const seen = recordMessages(w);
+    for (const zero of ['0', '۰۰', '-0']) {
+      await run(w, zero);
+      w.clearMessage();
+    }
+    expect([seen, bed.api.requests.length]).toEqual([[code, code, code], 0]);
+  });
+
+  it.each(actions)('%s sends the whole tomans of an amount with a fraction, never its digits joined', async (_name, run, _code, path) => {
+    const w = await loaded();
+    bed.api.reply(path, { body: { success: true } });
+    await run(w, '12,000.50');
+    expect(bodiesTo(bed.api, path)[0]).toMatchObject(path === 'show_info' ? { mobile: '09121234567' } : { amount: '12000' });
+    if (path === 'show_info') expect(w.transferAmount).toBe('12000');
+  });
+
+  it('a withdrawal of 0 sends nothing', async () => {
+    const w = await loaded();
+    await w.saveBankDetailAndWithdraw('0', '', 'احمدی', 'علی', '820540102680020817909002');
+    expect(bed.api.requests).toHaveLength(0);
   });
 });
 

@@ -1,15 +1,19 @@
 import { registry, signal, tr, type Signal } from '../../toolkit';
-import type { ApiRequest } from '../../core/api';
+import type { ApiRequest, LostReply } from '../../core/api';
 import { BaseController, SessionController, TokenStore } from '../../core/session';
 import { getAppLifecycle, openExternalUrl } from '../../platform';
 import { refreshAllTabs } from '../../core/shell';
-import { digitsOnly } from '../../core/format';
+import { digitsOnly, typedAmountDigits } from '../../core/format';
 import {
+  ActionRules,
   BankDetail,
+  OUTCOME_UNCONFIRMED,
+  PAYMENT_OUTCOME_UNKNOWN,
   Charity,
   Person,
   WalletBalance,
   WalletFeatures,
+  actionOutcome,
   amountDigits,
   amountValue,
   billAmountText,
@@ -110,7 +114,8 @@ interface ReplyRule {
   success(reply: unknown): void;
   /** A failed re-test; by default: busy cleared, the reply's own message shown. */
   retestFailed?(reply: unknown): void;
-  failure(text: string): void;
+  /** `lost` when no reply came (a time-out, a dropped connection). */
+  failure(text: string, lost?: LostReply): void;
 }
 
 /**
@@ -263,9 +268,9 @@ export class WalletController extends BaseController {
 
   /** A form validator: the translated refusal when the balance does not cover the amount. */
   validateAmountAgainstBalance(text: string): string | undefined {
-    const digits = amountDigits(text);
+    const digits = typedAmountDigits(text);
     const value = amountValue(digits);
-    if (digits === '' || value <= 0) return undefined;
+    if (digits === '') return undefined;
     return this.availableBalance < value ? tr('transferInsufficient') : undefined;
   }
 
@@ -356,7 +361,7 @@ export class WalletController extends BaseController {
   }
 
   async saveBankDetailAndWithdraw(amountText: string, cardText: string, family: string, first: string, shebaText: string): Promise<void> {
-    const amount = amountDigits(amountText);
+    const amount = typedAmountDigits(amountText);
     const sheba = digitsOnly(shebaText);
     const card = digitsOnly(cardText);
     const name = first.trim();
@@ -380,7 +385,7 @@ export class WalletController extends BaseController {
   // --- adding funds ----------------------------------------------------------------------
 
   async addFunds(amountText: string): Promise<void> {
-    const amount = amountDigits(amountText);
+    const amount = typedAmountDigits(amountText);
     if (amount === '') return this.showMessage('__enter_add_fund_amount__');
     if (amountValue(amount) < MIN_ADD_FUND) return this.showMessage('__min_add_fund__');
     this.addFundsBusy.value = true;
@@ -421,7 +426,7 @@ export class WalletController extends BaseController {
 
   async lookUpReceiver(amountText: string, mobileText: string): Promise<Person | undefined> {
     const mobile = digitsOnly(mobileText);
-    const amount = amountDigits(amountText);
+    const amount = typedAmountDigits(amountText);
     if (!(mobile.length === 11 && mobile.startsWith('09') && amount !== '')) {
       this.showMessage('__invalid_transfer__');
       return undefined;
@@ -494,7 +499,7 @@ export class WalletController extends BaseController {
    * it. Gives the amount's digits with the busy flag set and the message cleared, or none.
    */
   private beginPayment(amountText: string, busy: Busy): string | undefined {
-    const amount = amountDigits(amountText);
+    const amount = typedAmountDigits(amountText);
     if (amount === '') {
       this.showMessage('__enter_amount__');
       return undefined;
@@ -538,7 +543,7 @@ export class WalletController extends BaseController {
   }
 
   async buyCharge(amountText: string, mobileText: string, password: string | null | undefined, tag: string, type: string): Promise<void> {
-    const amount = amountDigits(amountText);
+    const amount = typedAmountDigits(amountText);
     const mobile = digitsOnly(mobileText);
     if (amount === '' || mobile.length !== 11) return this.showMessage('__invalid_charge__');
     if (!this.hasBalanceFor(amount)) return;
@@ -617,27 +622,48 @@ export class WalletController extends BaseController {
     rule.success(reply);
   }
 
-  override onApiError(message: string, code: number, _rawBody: string): void {
+  override onApiError(message: string, code: number, _rawBody: string, lost?: LostReply): void {
     if (this.isClosed) return;
     const rule = this.rules[code];
     if (!rule) return;
-    rule.failure(message === '' ? tr('error') : message);
+    rule.failure(message === '' ? tr('error') : message, lost);
   }
 
   private showError = (text: string): void => this.showMessage(text);
 
-  /** A payment that clears its busy flag, shows its success code and reloads the tabs. */
+  /**
+   * A money action whose outcome is unknown: its reply confirmed nothing, or never came. Says so,
+   * reloads the wallet (balance and first page of transactions) and keeps the action's busy flag
+   * set until that reload has answered, so that the citizen sees whether it went through before
+   * the action can be sent again.
+   */
+  private async unknownOutcome(busy: Busy, code: string): Promise<void> {
+    busy.value = true;
+    this.showMessage(code);
+    try {
+      await this.load();
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  /**
+   * A payment: done only when its reply says so; then it clears its busy flag, shows its success
+   * code and reloads the tabs.
+   */
   private payment(busy: () => Busy, successCode: string, after?: () => void): ReplyRule {
     return {
       retest: true,
       busy,
-      success: () => {
+      success: (reply) => {
+        if (actionOutcome(reply, ActionRules.walletPayment) !== 'done') return void this.unknownOutcome(busy(), OUTCOME_UNCONFIRMED);
         busy().value = false;
         this.showMessage(successCode);
         after?.();
         void this.services.refreshAllTabs();
       },
-      failure: (text) => {
+      failure: (text, lost) => {
+        if (lost) return void this.unknownOutcome(busy(), PAYMENT_OUTCOME_UNKNOWN);
         busy().value = false;
         this.showError(text);
       },
@@ -700,7 +726,12 @@ export class WalletController extends BaseController {
       [R.editBankDetail.code]: {
         retest: true,
         busy: () => this.withdrawalBusy,
-        success: () => void this.requestBankDeposit(),
+        // The account must be confirmed saved before the deposit is asked for.
+        success: (reply) => {
+          if (actionOutcome(reply, ActionRules.bankDetailSave) === 'done') return void this.requestBankDeposit();
+          this.withdrawalBusy.value = false;
+          this.showMessage(OUTCOME_UNCONFIRMED);
+        },
         failure: (text) => {
           this.withdrawalBusy.value = false;
           this.showError(text);

@@ -4,6 +4,7 @@ import { BaseController, SessionController, findSession } from '../../../core/se
 import { CitizenUser, NATIONAL_ID_DIGITS } from '../../../core/records/account';
 import { SHEBA_DIGITS, WalletFeatures, isProfileLocked } from '../../../core/records/wallet';
 import { isFailureResponse, isJsonMap, responseMessage } from '../../../core/records/lookups';
+import { ActionRules, OUTCOME_UNCONFIRMED, actionOutcome } from '../../../core/records/outcome';
 import { digitsOnly } from '../../../core/format';
 import { refreshAfterAction } from '../../../core/shell';
 import { ProfileController } from './profile-controller';
@@ -169,6 +170,11 @@ export class ProfileEditController extends BaseController {
       this.saving.value = false;
       if (isFailureResponse(data)) {
         this.message.value = responseMessage(data);
+        return;
+      }
+      // A reply that confirms nothing is no saved profile: the page stays with what was typed.
+      if (actionOutcome(data, ActionRules.profileEdit) !== 'done') {
+        this.message.value = OUTCOME_UNCONFIRMED;
         return;
       }
       this.saved.value = true;

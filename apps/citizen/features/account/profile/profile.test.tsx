@@ -290,6 +290,10 @@ describe('ProfileEditController', () => {
     ['failure body with msg', { status: 200, body: { status: 'notok', msg: 'N' } }, 'N'],
     ['success false and no text', { status: 200, body: { success: false } }, 'خطا'],
     ['a 500 page', { status: 500, body: '<!DOCTYPE html><html></html>' }, null],
+    // Replies that confirm nothing: no saved profile, no reload.
+    ['an empty map', { status: 200, body: {} }, '__unconfirmed__'],
+    ['null', { status: 200, body: 'null' }, '__unconfirmed__'],
+    ['an empty list', { status: 200, body: [] }, '__unconfirmed__'],
   ])('%s gives its message and keeps the page', async (_n, reply, text) => {
     bed.api.reply(LOCK, { body: { status: 'ok', data: { profile_lock: '0' } } }).reply(SAVE, reply);
     const edit = open();

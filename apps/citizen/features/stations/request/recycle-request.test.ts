@@ -95,6 +95,24 @@ describe('the request form controller', () => {
   });
 
   it.each([
+    ['an empty map', {}],
+    ['null', 'null'],
+    ['an empty list', []],
+    ['words without a success flag', { message: 'ثبت شد' }],
+  ])('a reply that confirms nothing (%s) is no request made: the form stays and says so', async (_label, body) => {
+    const c = await form();
+    nav.setRoutes([{ name: '/main', page: () => null }, { name: '/stations-map', page: () => null }]);
+    nav.offAllNamed('/main');
+    void nav.toNamed('/stations-map');
+    bed.api.reply(PATH, { body });
+    await c.submit('آدرس', undefined, station());
+    await settle();
+    expect(c.busy.value).toBe(false);
+    expect(c.errorText.value).toBe(tr('outcomeUnconfirmed'));
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/main', '/stations-map']);
+  });
+
+  it.each([
     ['granted', 'granted', undefined, { lat: 1, lng: 2 }, undefined],
     ['asked and granted', 'denied', 'granted', { lat: 1, lng: 2 }, undefined],
     ['asked and refused for ever', 'denied', 'deniedForever', { lat: 1, lng: 2 }, 'locationDenied'],

@@ -6,6 +6,8 @@ import { BaseController } from '../../../core/session';
 import type { CitizenUser } from '../../../core/records/account';
 import type { LatLng } from '../../../core/records/lookups';
 import type { Station } from '../../../core/records/stations';
+import { ActionRules, OUTCOME_UNCONFIRMED, actionOutcome } from '../../../core/records/outcome';
+import { resolveMessageCode } from '../../../ui/message-codes';
 import { showErrorSnack, showSnack, VlSnackKind } from '../../../ui/snack';
 import { changeShellTab, refreshAfterAction, ShellTab } from '../../../core/shell';
 import { AddRecycleRequest } from '../requests';
@@ -98,9 +100,11 @@ export abstract class RecycleRequestController extends BaseController {
     if (code === AddRecycleRequest.addRecycle.code) this.busy.value = true;
   }
 
-  override onApiSuccess(_data: unknown, code: number): void {
+  override onApiSuccess(data: unknown, code: number): void {
     if (code !== AddRecycleRequest.addRecycle.code) return;
     this.busy.value = false;
+    // A reply that confirms nothing is no request made: the form stays, and says so.
+    if (actionOutcome(data, ActionRules.recycleRequest) !== 'done') return this.showFailure(resolveMessageCode(OUTCOME_UNCONFIRMED));
     void backToMain().catch(() => undefined);
   }
 
@@ -109,6 +113,10 @@ export abstract class RecycleRequestController extends BaseController {
     this.busy.value = false;
     const text = addRecycleErrorText(message, rawBody);
     devLog(`[add_recycle] ✗ ${text} body=${rawBody}`);
+    this.showFailure(text);
+  }
+
+  private showFailure(text: string): void {
     this.errorText.value = text;
     showErrorSnack(text, tr('ok'), () => undefined);
   }

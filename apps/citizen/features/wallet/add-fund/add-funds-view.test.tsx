@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
-import { INVALID_REPLY_TEXT, TIMEOUT_TEXT } from '../../../core/api/messages';
+import { INVALID_REPLY_TEXT, noConnectionText, timeoutText } from '../../../core/api/messages';
 import { shownSnacks } from '../../../testing/recorded-snacks';
 import { settle, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { openWalletPage, resetWalletViewsEachCase, sent, type PageReply } from '../../../testing/wallet-page-bed';
@@ -126,9 +126,11 @@ describe('the add-funds page', () => {
     ['a 500 HTML page', { status: 500, body: '<!DOCTYPE html><html><body>Error</body></html>', contentType: 'text/html' }, INVALID_REPLY_TEXT],
     ['a JSON failure body', { body: { success: false, message: 'درگاه در دسترس نیست' } }, 'درگاه در دسترس نیست'],
     ['a failure inside the reply', { body: { success: true, data: { status: 'fail', message: 'درگاه بسته است' } } }, 'درگاه بسته است'],
-    ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['a time-out', 'timeout', TIMEOUT_TEXT],
-  ] as const)('shows %s as an error, never as opened, and keeps the amount', async (_name, reply, text) => {
+    // The client's texts, read in the test's language.
+    ['no network', new TypeError('Failed to fetch'), noConnectionText],
+    ['a time-out', 'timeout', timeoutText],
+  ] as const)('shows %s as an error, never as opened, and keeps the amount', async (_name, reply, expected) => {
+    const text = typeof expected === 'function' ? expected() : expected;
     await open({ 'wallet/V2/add_funds': reply === 'timeout' ? () => new Promise(() => {}) : reply });
     type('60000');
     await pay();

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
-import { INVALID_REPLY_TEXT, TIMEOUT_TEXT } from '../../../core/api/messages';
+import { INVALID_REPLY_TEXT } from '../../../core/api/messages';
 import { shownSnacks } from '../../../testing/recorded-snacks';
 import { settle, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { openWalletPage, resetWalletViewsEachCase, sent, type PageReply as Reply } from '../../../testing/wallet-page-bed';
@@ -139,28 +139,54 @@ describe('the partner pages', () => {
     expect(nav.currentRoute.value).toBe('/main');
   });
 
-  const faults: Array<[string, Reply | Error | 'timeout', string]> = [
+  const refusals: Array<[string, Reply, string]> = [
     ['a JSON failure body', { body: { success: false, message: 'موجودی کافی نیست' } }, 'موجودی کافی نیست'],
     ['a 500 HTML page', { status: 500, body: '<!DOCTYPE html><html><body>Error</body></html>', contentType: 'text/html' }, INVALID_REPLY_TEXT],
-    ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['a time-out', 'timeout', TIMEOUT_TEXT],
+  ];
+  // Replies that confirm nothing, and payments whose reply never came: the money may have moved.
+  const unknowns: Array<[string, Reply | Error | 'timeout', string]> = [
+    ['an empty map', { body: {} }, 'outcomeUnconfirmed'],
+    ['null', { body: 'null' }, 'outcomeUnconfirmed'],
+    ['an empty list', { body: [] }, 'outcomeUnconfirmed'],
+    ['no network', new TypeError('Failed to fetch'), 'paymentOutcomeUnknown'],
+    ['a time-out', 'timeout', 'paymentOutcomeUnknown'],
   ];
   describe.each(pages)('$name', (c) => {
-    it.each(faults)('shows %s as an error, stays, keeps its fields and sends once', async (_kind, reply, text) => {
-      await open(c, { [c.path]: reply === 'timeout' ? () => new Promise(() => {}) : reply });
+    it.each(refusals)('shows %s as an error, stays, keeps its fields and sends once', async (_kind, reply, text) => {
+      await open(c, { [c.path]: reply });
       await c.fill();
       await tap(tr(c.action));
-      if (reply === 'timeout') {
-        expect(snacks.shown).toEqual([]);
-        bed.clock.advance(120_000);
-        await act(() => settle());
-      }
       expect(snacks.shown).toEqual([['error', text]]);
       expect(nav.currentRoute.value).toBe(c.route);
       if (c.name === 'bills') expect(field(tr('walletBillId')).value).toBe('1234567890123');
       else expect(field(tr('amountToman')).value).toBe('۲۰,۰۰۰');
       expect(button(tr(c.action)).disabled).toBe(false);
       expect(paymentsSent(c)).toHaveLength(1);
+      expect(bed.services.refreshAllTabs).not.toHaveBeenCalled();
+    });
+
+    it.each(unknowns)('after %s says the outcome is unknown and stays disabled until the wallet has reloaded', async (_kind, reply, key) => {
+      await open(c, { [c.path]: reply === 'timeout' ? () => new Promise(() => {}) : reply });
+      await c.fill();
+      let releaseBalance!: () => void;
+      bed.api.reply('wallet/balance', () => new Promise((r) => (releaseBalance = () => r({ body: { success: true, data: { balance: 105000 } } }))));
+      await tap(tr(c.action));
+      if (reply === 'timeout') {
+        bed.clock.advance(120_000);
+        await act(() => settle());
+      }
+      expect(snacks.shown).toEqual([['error', tr(key)]]);
+      expect(nav.currentRoute.value).toBe(c.route);
+      const held = screen.getAllByRole('button', { name: tr('loginVerifying') }).at(-1) as HTMLButtonElement;
+      expect(held.disabled).toBe(true);
+      fireEvent.click(held);
+      await act(() => settle());
+      releaseBalance();
+      await act(() => settle());
+      expect(screen.getByTestId('wallet-balance-line-amount').textContent).toBe('۱۰۵,۰۰۰ تومان');
+      expect(button(tr(c.action)).disabled).toBe(false);
+      expect(paymentsSent(c)).toHaveLength(1);
+      expect(bed.api.requestsTo('wallet/transactions_page')).toHaveLength(1);
       expect(bed.services.refreshAllTabs).not.toHaveBeenCalled();
     });
   });

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { Person } from '../../../core/records';
-import { TIMEOUT_TEXT } from '../../../core/api/messages';
 import { shownSnacks } from '../../../testing/recorded-snacks';
 import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { openWalletPage, resetWalletViewsEachCase, sent, type PageReply } from '../../../testing/wallet-page-bed';
@@ -147,9 +146,14 @@ describe('the transfer page', () => {
   it.each([
     ['a JSON failure body', { body: { success: false, message: 'موجودی کافی نیست' } }, 'موجودی کافی نیست'],
     ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
-    ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['a time-out', 'timeout', TIMEOUT_TEXT],
-  ] as const)('keeps the page, the receiver and the fields after %s of the transfer', async (_name, reply, text) => {
+    // The outcome of these is unknown: the money may have moved.
+    ['an empty map', { body: {} }, () => tr('outcomeUnconfirmed')],
+    ['null', { body: 'null' }, () => tr('outcomeUnconfirmed')],
+    ['an empty list', { body: [] }, () => tr('outcomeUnconfirmed')],
+    ['no network', new TypeError('Failed to fetch'), () => tr('paymentOutcomeUnknown')],
+    ['a time-out', 'timeout', () => tr('paymentOutcomeUnknown')],
+  ] as const)('keeps the page, the receiver and the fields after %s of the transfer', async (_name, reply, expected) => {
+    const text = typeof expected === 'function' ? expected() : expected;
     await open({ 'wallet/transfer': reply === 'timeout' ? () => new Promise(() => {}) : reply });
     type('mobileLabel', '09121234567');
     type('amountToman', '20000');

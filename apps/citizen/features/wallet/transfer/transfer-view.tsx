@@ -1,6 +1,6 @@
 import { signal, tr, trParams } from '../../../toolkit';
-import { digitsOnly, formatAmount } from '../../../core/format';
-import { amountDigits, amountValue, type Person } from '../../../core/records';
+import { digitsOnly, formatAmount, typedAmountDigits } from '../../../core/format';
+import { amountValue, type Person } from '../../../core/records';
 import { FormState, PrimaryButton, VlForm, bodyStyle, mutedColor, showConfirmDialog, titleBoldStyle } from '../../../ui';
 import { MIN_TRANSFER, type WalletController } from '../wallet-controller';
 import { WalletPageState, useWalletPageState } from '../page-state';
@@ -18,7 +18,8 @@ export function validateWalletMobile(text: string): string | undefined {
 }
 
 export function validateTransferAmount(wallet: WalletController, text: string): string | undefined {
-  const digits = amountDigits(text);
+  // Whole tomans; 0 is no amount.
+  const digits = typedAmountDigits(text);
   if (digits === '') return tr('enterSettleAmount');
   if (amountValue(digits) < MIN_TRANSFER) return tr('transferMinError');
   return wallet.validateAmountAgainstBalance(digits);

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, tr } from '../../../toolkit';
 import { CitizenUser } from '../../../core/records';
-import { TIMEOUT_TEXT } from '../../../core/api';
 import { STANDARD_REPLIES, settle, setUpWallet, type WalletTestBed } from '../../../testing/wallet-test-bed';
 import { shownSnacks } from '../../../testing/recorded-snacks';
 import { resetWalletViewsEachCase } from '../../../testing/wallet-page-bed';
@@ -168,12 +167,16 @@ describe('the withdrawal page', () => {
   });
 
   it.each([
-    ['a time-out', 'timeout'],
-    ['no network', 'offline'],
-  ])('keeps the page after %s of the deposit', async (_name, kind) => {
+    ['a time-out', 'timeout', 'paymentOutcomeUnknown'],
+    ['no network', 'offline', 'paymentOutcomeUnknown'],
+    ['an empty reply', { body: {} }, 'outcomeUnconfirmed'],
+  ] as const)('keeps the page after %s of the deposit, its outcome unknown', async (_name, kind, key) => {
     await open();
     bed.api.reply('wallet/edit_bank_detail', { body: { success: true } });
-    bed.api.reply('wallet/bank_deposit', kind === 'offline' ? new TypeError('Failed to fetch') : () => new Promise(() => {}));
+    bed.api.reply(
+      'wallet/bank_deposit',
+      kind === 'offline' ? new TypeError('Failed to fetch') : kind === 'timeout' ? () => new Promise(() => {}) : kind,
+    );
     type('amountToman', '60000');
     await submit();
     if (kind === 'timeout') {
@@ -181,7 +184,8 @@ describe('the withdrawal page', () => {
       bed.clock.advance(120_000);
       await act(() => settle());
     }
-    expect(snacks.shown).toEqual([['error', kind === 'timeout' ? TIMEOUT_TEXT : 'Failed to fetch']]);
+    expect(snacks.shown).toEqual([['error', tr(key)]]);
+    expect(bed.api.requestsTo('wallet/balance').length).toBeGreaterThan(0);
     expect(nav.currentRoute.value).toBe('/wallet/withdraw');
     expect(field('shebaLabel').value).toBe('820540102680020817909002');
     expect(screen.getByRole('button', { name: tr('submitSettleRequest') }).hasAttribute('disabled')).toBe(false);

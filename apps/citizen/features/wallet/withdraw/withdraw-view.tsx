@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { afterNextFrame, ever, nav, registry, signal, tr, trParams } from '../../../toolkit';
-import { digitsOnly, formatAmount, toPersianDigits } from '../../../core/format';
-import { SHEBA_DIGITS, amountDigits, amountValue } from '../../../core/records';
+import { digitsOnly, formatAmount, toPersianDigits, typedAmountDigits } from '../../../core/format';
+import { SHEBA_DIGITS, amountValue } from '../../../core/records';
 import {
   FormState,
   LabeledTextField,
@@ -30,7 +30,8 @@ const PERCENTS = [25, 50, 100] as const;
 const FIELD_CODES: ReadonlySet<string> = new Set(['__enter_settle_amount__', '__min_withdraw__', '__enter_name__', '__invalid_sheba__']);
 
 export function validateWithdrawAmount(wallet: WalletController, text: string): string | undefined {
-  const digits = amountDigits(text);
+  // Whole tomans; 0 is no amount.
+  const digits = typedAmountDigits(text);
   if (digits === '') return tr('enterSettleAmount');
   if (amountValue(digits) < wallet.minWithdrawAmount) return tr('settleMinError');
   return wallet.validateAmountAgainstBalance(digits);
