@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, resetDemo } from './support';
+import { NO_NETWORK, injectFault, resetDemo } from './support';
 
 type Event = unknown[];
 
@@ -63,8 +63,8 @@ test.describe('the API client against the stand-in', () => {
     expect(events).toEqual([['start', 1], ['error', 'پاسخ نامعتبر از سرور دریافت شد.', 1, html]]);
   });
 
-  test('an unreachable server reports the browser’s network error', async ({ page }) => {
+  test('an unreachable server reports "no connection", never the browser’s own words', async ({ page }) => {
     const events = await requestInPage(page, { path: 'demo/whoami', baseUrl: 'http://127.0.0.1:9/api/' });
-    expect(events).toEqual([['start', 1], ['error', 'Failed to fetch', 1, 'null']]);
+    expect(events).toEqual([['start', 1], ['error', NO_NETWORK, 1, 'null']]);
   });
 });

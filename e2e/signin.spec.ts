@@ -1,5 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { UNAUTHENTICATED, contrastRatio, expectOnlyRoute, expectSnack, injectFault, openPastSplash, pauseClock, readPrefs, reply401, requestsTo, resetDemo, t } from './support';
+import {
+  NO_NETWORK,
+  TIMEOUT,
+  UNAUTHENTICATED,
+  contrastRatio,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  openPastSplash,
+  pauseClock,
+  readPrefs,
+  reply401,
+  requestsTo,
+  resetDemo,
+  t,
+} from './support';
 import { DEMO_SIGN_IN_CODE, SIGN_IN_TEXTS } from '../apps/demo-api/routes/account';
 
 const SEND = 'StationCitizenApi/send_activation_code';
@@ -155,7 +170,7 @@ test.describe('sign-in requests that fail', () => {
       text: 'پاسخ نامعتبر از سرور دریافت شد.',
     },
     { name: 'a 2xx failure body', fault: { status: 200, body: { status: 'error', message: 'سامانه پیامک در دسترس نیست' } }, text: 'سامانه پیامک در دسترس نیست' },
-    { name: 'a time-out', fault: { delayMs: 125_000 }, text: 'time out error please try again' },
+    { name: 'a time-out', fault: { delayMs: 125_000 }, text: TIMEOUT },
   ];
 
   for (const { name, fault, text } of faults) {
@@ -227,7 +242,7 @@ test.describe('the sign-in page in the dark theme', () => {
 test.describe('verifying the code when the request fails', () => {
   const KINDS = [
     { kind: 'a 2xx failure body', fault: { status: 200, body: { success: false, message: 'کد وارد شده درست نیست' } }, text: 'کد وارد شده درست نیست' },
-    { kind: 'a time-out', fault: { delayMs: 200_000 }, text: 'time out error please try again' },
+    { kind: 'a time-out', fault: { delayMs: 200_000 }, text: TIMEOUT },
     { kind: 'a 401', fault: UNAUTHENTICATED, text: 'Unauthenticated.' },
   ];
 
@@ -253,7 +268,7 @@ test.describe('verifying the code when the request fails', () => {
     await page.route(`**/api/${VERIFY}`, (route) => route.abort('internetdisconnected'), { times: 1 });
     await codeField(page).fill(DEMO_SIGN_IN_CODE);
     await verifyButton(page).click();
-    await expectSnack(page, 'info', 'Failed to fetch');
+    await expectSnack(page, 'info', NO_NETWORK);
     await expect(verifyButton(page)).toBeEnabled();
     expect((await readPrefs(page)).citizen_token).toBeUndefined();
 

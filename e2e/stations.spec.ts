@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  TIMEOUT,
   contrastRatio,
   injectFault,
   noZwnj,
@@ -380,7 +381,7 @@ test.describe('stations replies', () => {
     await page.getByTestId('stations-refresh').click();
     await expect(page.getByTestId('stations-skeleton')).toBeVisible();
     await page.clock.fastForward(121_000);
-    await expect(page.getByTestId('stations-error')).toContainText('time out error please try again');
+    await expect(page.getByTestId('stations-error')).toContainText(TIMEOUT);
     await expect(cards(page)).toHaveCount(3);
   });
 

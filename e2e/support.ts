@@ -144,8 +144,19 @@ export async function signIn(page: Page, who: Citizen = PROFILE_CITIZEN): Promis
 }
 
 export const INVALID_REPLY = 'پاسخ نامعتبر از سرور دریافت شد.';
-export const TIMEOUT = 'time out error please try again';
-export const NO_NETWORK = 'Failed to fetch';
+/** What the citizen reads when a reply did not come in time, and when there is no connection. */
+export const TIMEOUT = t('requestTimedOut');
+export const NO_NETWORK = t('noConnection');
+/** An action whose 200 reply confirmed nothing, and a payment whose reply never came. */
+export const UNCONFIRMED = t('outcomeUnconfirmed');
+export const OUTCOME_UNKNOWN = t('paymentOutcomeUnknown');
+
+/** The 200 replies that confirm nothing: an empty map, null and an empty list. */
+export const EMPTY_REPLIES = [
+  { kind: '{}', body: {} },
+  { kind: 'null', body: null },
+  { kind: '[]', body: [] },
+] as const;
 
 /** A fault of each kind that can reach a request, and the text the citizen then reads. */
 export const FAULTS = [

@@ -5,6 +5,7 @@ import {
   INVALID_REPLY,
   NO_NETWORK,
   OTHER_CITIZEN,
+  OUTCOME_UNKNOWN,
   PROFILE_CITIZEN,
   TIMEOUT,
   expectOnlyRoute,
@@ -580,12 +581,15 @@ const loads = [
   { name: 'the Daric balance', route: '/wallet/daric', path: 'get_daric_balance' },
 ];
 
+// The requests that move money: a time-out or a lost connection leaves their outcome unknown.
+const PAYMENTS = new Set(['transfer_to_digipay', 'charge_daric_wallet', 'wallet/transfer_to_asan', 'buy_elit_park', 'buy_charge', 'wallet/transfer', 'paygear_charity', 'pay_bill']);
+
 type Kind = { name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean };
 const kinds = (path: string): Kind[] => [
   ...FAULTS.map((f) => ({ name: `a ${f.kind}`, text: f.text, fault: { path, ...f.fault } })),
   // The late answer never reaches the stand-in's own handler, so no money moves after the test.
-  { name: 'a time-out', text: TIMEOUT, fault: { path, delayMs: 30_000, status: 200, body: { success: false, message: 'late' } }, timeout: true },
-  { name: 'no network', text: NO_NETWORK, offline: true },
+  { name: 'a time-out', text: PAYMENTS.has(path) ? OUTCOME_UNKNOWN : TIMEOUT, fault: { path, delayMs: 30_000, status: 200, body: { success: false, message: 'late' } }, timeout: true },
+  { name: 'no network', text: PAYMENTS.has(path) ? OUTCOME_UNKNOWN : NO_NETWORK, offline: true },
 ];
 
 /** Signed in with the fault in place, the page open; an Asan permission needs a wallet without access. */
@@ -649,4 +653,61 @@ test('an amount pasted with Persian digits, leading zeros and separators is sent
   await field(page, R, t('amountToman')).press('Enter');
   await expectSnack(page, 'success', t('walletDigipaySuccess'));
   expect(await bodies(request, 'transfer_to_digipay')).toEqual([{ amount: '12000' }]);
+});
+
+test.describe('whole tomans', () => {
+  test('adding funds: "1,200.50" typed key by key is 1,200 toman; "0" is no amount; "50,000.75" pasted sends 50000', async ({ page, request }) => {
+    const R = '/wallet/add-fund';
+    await signIn(page);
+    await openPage(page, R);
+    const amount = field(page, R, t('amountToman'));
+    await amount.pressSequentially('1,200.50');
+    await expect(amount).toHaveValue('۱,۲۰۰٫');
+    await expect(onRoute(page, R).getByTestId('amount-words')).toHaveText('هزار و دویست تومان');
+    // 1,200 is below the top-up minimum: read as 120,050 it would have gone out.
+    await button(page, R, t('payNow')).click();
+    await expectSnack(page, 'error', t('addFundMinError'));
+    await amount.fill('0');
+    await button(page, R, t('payNow')).click();
+    await expectSnack(page, 'error', t('enterAddFundAmount'));
+    expect(await bodies(request, 'wallet/V2/add_funds')).toEqual([]);
+    await amount.fill('50,000.75');
+    await expect(amount).toHaveValue('۵۰,۰۰۰٫');
+    await button(page, R, t('payNow')).click();
+    await expectSnack(page, 'success', t('addFundOpened'));
+    expect((await bodies(request, 'wallet/V2/add_funds')).map((b) => b.amount)).toEqual(['50000']);
+  });
+
+  test('the transfer: "0" shows the field\'s message and sends nothing; "12,000.50" sends 12000', async ({ page, request }) => {
+    const R = '/wallet/transfer';
+    await signIn(page);
+    await openPage(page, R);
+    await type(page, R, t('mobileLabel'), RECEIVER.mobile);
+    const amount = field(page, R, t('amountToman'));
+    await amount.fill('0');
+    await button(page, R, t('submitLookup')).click();
+    await expect(onRoute(page, R).getByRole('alert')).toHaveText([t('enterSettleAmount')]);
+    await amount.fill('');
+    await amount.pressSequentially('-1,200.50');
+    await expect(amount).toHaveValue('۱,۲۰۰٫');
+    await button(page, R, t('submitLookup')).click();
+    await expect(onRoute(page, R).getByRole('alert')).toHaveText([t('transferMinError')]);
+    expect(await requestsTo(request, 'show_info')).toEqual([]);
+    await amount.fill('12,000.50');
+    await button(page, R, t('submitLookup')).click();
+    await button(page, R, t('confirm')).click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expectSnack(page, 'success', t('transferSuccess'));
+    expect((await bodies(request, 'wallet/transfer')).map((b) => b.amount)).toEqual(['12000']);
+  });
+
+  test('a partner payment of 0 shows "enter the amount" and sends nothing', async ({ page, request }) => {
+    const R = '/wallet/digikala';
+    await signIn(page);
+    await openPage(page, R);
+    await type(page, R, t('amountToman'), '0');
+    await button(page, R, t('submitSettleRequest')).click();
+    await expectSnack(page, 'error', t('enterSettleAmount'));
+    expect(await bodies(request, 'transfer_to_digipay')).toEqual([]);
+  });
 });

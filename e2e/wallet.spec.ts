@@ -1,5 +1,22 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectOnlyRoute, expectSnack, injectFault, noZwnj, openByName, openPastSplash, readPrefs, reply401, requestsTo, resetDemo, routeStack, seedPrefs, t } from './support';
+import {
+  NO_NETWORK,
+  OUTCOME_UNKNOWN,
+  TIMEOUT,
+  expectOnlyRoute,
+  expectSnack,
+  injectFault,
+  noZwnj,
+  openByName,
+  openPastSplash,
+  readPrefs,
+  reply401,
+  requestsTo,
+  resetDemo,
+  routeStack,
+  seedPrefs,
+  t,
+} from './support';
 import { formatAmount, formatDateTimeText } from '../apps/citizen/core/format';
 import { WalletTransaction } from '../apps/citizen/core/records';
 
@@ -9,7 +26,6 @@ const CITIZEN = { token: 'demo-token-3', mobile: '09131234567', id: '44', first:
 const SHEBA = '820540102680020817909002';
 const CARD = '6037991234567890';
 const INVALID_REPLY = 'پاسخ نامعتبر از سرور دریافت شد.';
-const TIMEOUT = 'time out error please try again';
 
 const navItem = (page: Page, i: number) => page.getByTestId(`nav-item-${i}`);
 const walletTab = (page: Page) => page.getByTestId('wallet-tab');
@@ -168,7 +184,7 @@ test.describe('the wallet tab', () => {
       { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path: 'wallet/balance', status: 500, body: '<!DOCTYPE html><html><body>Server Error</body></html>', contentType: 'text/html' } },
       { name: 'a JSON failure body', text: 'سرویس کیف پول موقتاً در دسترس نیست', fault: { path: 'wallet/balance', status: 200, body: { status: 'error', message: 'سرویس کیف پول موقتاً در دسترس نیست' } } },
       { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/balance', delayMs: 30_000 }, timeout: true },
-      { name: 'no network', text: 'Failed to fetch', offline: true },
+      { name: 'no network', text: NO_NETWORK, offline: true },
     ];
     for (const c of cases) {
       test(c.name, async ({ page, request }) => {
@@ -386,8 +402,9 @@ test.describe('withdrawal', () => {
     const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
       { name: 'a refusal', text: 'مبلغ درخواستی بیش از موجودی است', fault: { path: 'wallet/bank_deposit', status: 200, body: { success: false, message: 'مبلغ درخواستی بیش از موجودی است' } } },
       { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path: 'wallet/bank_deposit', status: 500, body: '<html><body>oops</body></html>', contentType: 'text/html' } },
-      { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/bank_deposit', delayMs: 30_000 }, timeout: true },
-      { name: 'no network', text: 'Failed to fetch', offline: true },
+      // A deposit whose reply never came may have gone through: its outcome is unknown.
+      { name: 'a time-out', text: OUTCOME_UNKNOWN, fault: { path: 'wallet/bank_deposit', delayMs: 30_000 }, timeout: true },
+      { name: 'no network', text: OUTCOME_UNKNOWN, offline: true },
     ];
     for (const c of cases) {
       test(c.name, async ({ page, request }) => {

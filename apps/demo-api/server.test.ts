@@ -163,6 +163,8 @@ describe('fault injection', () => {
     ['an HTTP error with a JSON message', { status: 503, body: { message: 'down' } }, 503, 'application/json; charset=utf-8', '{"message":"down"}'],
     ['an HTML page', { status: 500, body: html, contentType: 'text/html' }, 500, 'text/html', html],
     ['an empty body', { status: 502 }, 502, 'application/json; charset=utf-8', ''],
+    ['a JSON null', { body: null }, 200, 'application/json; charset=utf-8', 'null'],
+    ['an empty list', { body: [] }, 200, 'application/json; charset=utf-8', '[]'],
   ])('%s', async (_name, fault, status, type, text) => {
     expect((await control('fault', { path: 'wallet/balance', ...fault })).status).toBe(200);
     expect(await api('wallet/balance', { token: 'demo-token-1' })).toMatchObject({ status, type, text });

@@ -208,7 +208,8 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     if (fault) {
       if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.status !== undefined || fault.body !== undefined || fault.contentType !== undefined) {
-        sendApi(res, fault.status ?? 200, fault.body ?? '', fault.contentType ?? JSON_TYPE);
+        // A body of null is the JSON reply "null", not an empty one.
+        sendApi(res, fault.status ?? 200, fault.body === undefined ? '' : fault.body, fault.contentType ?? JSON_TYPE);
         return;
       }
     }

@@ -7,9 +7,9 @@ import { digitsOnly, typedAmountDigits } from '../../core/format';
 import {
   ActionRules,
   BankDetail,
+  Charity,
   OUTCOME_UNCONFIRMED,
   PAYMENT_OUTCOME_UNKNOWN,
-  Charity,
   Person,
   WalletBalance,
   WalletFeatures,
