@@ -35,7 +35,7 @@ const SHARED_SUCCESSES: ReadonlyArray<readonly [string, unknown]> = [
 ];
 
 /**
- * Each action's success replies: those its Part names or shows (as the stand-in sends them), and
+ * Each action's success replies: those its page takes as done (as the stand-in sends them), and
  * those that only look like one. The wallet's payments, the withdrawal's steps, the recycle
  * request, the cancellation and the profile edit read nothing of their reply beyond the flag.
  */
@@ -73,7 +73,7 @@ const TABLE: ReadonlyArray<{
     action: 'surveySave',
     done: [
       ['the stand-in\'s reply', { success: true, msg: 'از نظر شما سپاسگزاریم' }],
-      // The page shows these words as its result: they are the reply the Part reads.
+      // The page shows these words as its result: they are the reply it reads.
       ['words under msg with blanks around', { msg: '  سپاس  ' }],
       ['words under message', { message: 'ثبت شد' }],
       ['a number as the words', { msg: 12 }],
