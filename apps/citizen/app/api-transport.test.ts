@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler, setScheduler, type Scheduler } from '../toolkit';
-import { ApiClient, apiTransport, fetchTransport, setApiTransport, TIMEOUT_TEXT, type ApiListener } from '../core/api';
+import { ApiClient, apiTransport, fetchTransport, setApiTransport, timeoutText, type ApiListener, type LostReply } from '../core/api';
 import { FakeNativeHttp, type NativeHttpAnswer } from '../platform/native-http';
 
 // The phone as the start sees it: whether Capacitor reports a native platform, and its native HTTP.
@@ -19,7 +19,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 const { installApiTransport } = await import('./api-transport');
 
-type Report = ['start', number] | ['success', unknown, number] | ['error', string, number, string] | ['unauthorized'];
+type Report = ['start', number] | ['success', unknown, number] | ['error', string, number, string, LostReply | undefined] | ['unauthorized'];
 
 const BASE = 'https://api.example.test/api/';
 
@@ -29,7 +29,7 @@ async function reportsOf(path: string, body: Record<string, unknown>, until?: ()
   const listener: ApiListener = {
     onApiStart: (code) => void reports.push(['start', code]),
     onApiSuccess: (data, code) => void reports.push(['success', data, code]),
-    onApiError: (message, code, raw) => void reports.push(['error', message, code, raw]),
+    onApiError: (message, code, raw, lost) => void reports.push(['error', message, code, raw, lost]),
   };
   const client = new ApiClient(listener, { readToken: async () => 'T' }, { baseUrl: BASE }, () => void reports.push(['unauthorized']));
   const pending = client.request(path, 3, body, true);
@@ -154,7 +154,7 @@ describe('the client on the phone behaves as in the browser', () => {
       const http = startOnPhone(server);
       const onPhone = await reportsOf('wallet/balance', {}, waitOut);
       expect(onPhone).toEqual(inBrowser);
-      expect(onPhone).toEqual([['start', 3], ['error', TIMEOUT_TEXT, 3, 'null']]);
+      expect(onPhone).toEqual([['start', 3], ['error', timeoutText(), 3, 'null', 'timeout']]);
       // the native side gives up no sooner than the client does
       expect(http.calls[0]).toMatchObject({ connectTimeout: 120_000, readTimeout: 120_000 });
     });
