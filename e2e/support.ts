@@ -220,8 +220,8 @@ export async function closeSnack(page: Page, okLabel: string): Promise<void> {
 
 /**
  * The contrast ratio (WCAG) of an element's colour (`color`, or `stroke` for an icon) against
- * what is drawn behind it: the backgrounds of its ancestors composited, with the opacities on
- * the way applied to the element's colour.
+ * what is drawn behind it: its own background and those of its ancestors composited, with the
+ * opacities on the way applied to the element's colour.
  */
 export async function contrastRatio(locator: Locator, property: 'color' | 'stroke'): Promise<number> {
   return locator.evaluate((el, prop) => {
@@ -240,7 +240,6 @@ export async function contrastRatio(locator: Locator, property: 'color' | 'strok
     for (let node: Element | null = el; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       opacity *= Number(style.opacity);
-      if (node === el) continue;
       const bg = parse(style.backgroundColor);
       if (bg[3] > 0) layers.push(bg);
       if (bg[3] >= 1) break;

@@ -94,6 +94,7 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
       if (this.props.top && this.root) focusPageStart(this.root);
       return;
     }
+    if (this.box) nameModal(this.box, this.props.entry.id);
     // Move focus into a newly opened sheet or dialog so keys and screen readers
     // follow it, and give it back when the sheet or dialog goes.
     if (!this.box || !this.props.top) return;
@@ -169,6 +170,23 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
         </div>
       </div>
     );
+  }
+}
+
+/**
+ * The sheet or dialog box is the one `role="dialog"`: its content marks its title and its
+ * message (`data-modal-title`, `data-modal-message`), which name and describe the box.
+ */
+function nameModal(box: HTMLElement, id: number): void {
+  const parts = [
+    ['data-modal-title', 'aria-labelledby'],
+    ['data-modal-message', 'aria-describedby'],
+  ] as const;
+  for (const [mark, aria] of parts) {
+    const el = box.querySelector<HTMLElement>(`[${mark}]`);
+    if (!el) continue;
+    el.id ||= `tk-modal-${id}-${mark.slice(11)}`;
+    box.setAttribute(aria, el.id);
   }
 }
 

@@ -60,7 +60,7 @@ export function TintedTextButton({ label, color, onPressed }: TintedTextButtonPr
   return (
     <button
       type="button"
-      class="vl-btn vl-tinted-btn"
+      class="vl-btn vl-hit vl-tinted-btn"
       onClick={() => onPressed()}
       style={{
         flex: 'none',

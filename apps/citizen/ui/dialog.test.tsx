@@ -79,10 +79,12 @@ describe('showConfirmDialog', () => {
     expect(iconBox.style.background.replace(/\s/g, '')).toBe(rgb.replace(/\s/g, '').replace('rgb(', 'rgba(').replace(')', ',0.12)'));
   });
 
-  it('is a named modal dialog', () => {
+  it('is one named modal dialog', () => {
     void open();
-    const dialog = card();
-    expect(dialog.getAttribute('role')).toBe('dialog');
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    expect(dialogs).toHaveLength(1);
+    const dialog = dialogs[0];
+    expect(dialog.contains(card())).toBe(true);
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe('خروج از حساب');
     expect(document.getElementById(dialog.getAttribute('aria-describedby')!)!.textContent).toBe('آیا مطمئن هستید؟');
@@ -91,7 +93,7 @@ describe('showConfirmDialog', () => {
   it('shows a server text with markup as text', () => {
     const message = '<b>x</b><script>window.__pwned=1</script>';
     void open({ message });
-    const box = document.getElementById(card().getAttribute('aria-describedby')!)!;
+    const box = document.getElementById(document.querySelector('[role="dialog"]')!.getAttribute('aria-describedby')!)!;
     expect(box.textContent).toBe(message);
     expect(box.children).toHaveLength(0);
   });

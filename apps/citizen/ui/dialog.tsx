@@ -17,7 +17,7 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-/** The yes/no card: icon, title, message, then cancel and confirm side by side. */
+/** The yes/no card: icon, title, message, then cancel and confirm side by side; the dialog box around it names itself from the title. */
 export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon: Icon, accent, onConfirm, onCancel }: ConfirmDialogProps) {
   const dark = isDarkTheme();
   const id = useId();
@@ -38,10 +38,6 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon:
     <div style={{ margin: '24px 28px', display: 'flex', justifyContent: 'center' }}>
       <div
         class="vl-confirm-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-message`}
         style={{
           boxSizing: 'border-box',
           width: '100%',
@@ -72,6 +68,7 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon:
         </div>
         <div
           id={`${id}-title`}
+          data-modal-title
           style={{
             flex: 'none',
             marginTop: 16,
@@ -90,6 +87,7 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon:
         {/* A long server text scrolls inside the card instead of pushing the buttons off screen. */}
         <div
           id={`${id}-message`}
+          data-modal-message
           style={{
             marginTop: 8,
             minHeight: 0,

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { tr } from '../toolkit';
 import { BRAND, byTheme, cardColor, withAlpha } from './colors';
 import { lightPalette, paletteColor } from './theme';
 import './ui.css';
@@ -6,10 +7,12 @@ import './ui.css';
 export interface ProgressRingProps {
   size?: number;
   strokeWidth?: number;
+  /** What is loading, for screen readers; "loading" by default. */
+  label?: string;
 }
 
 /** An indeterminate ring with round stroke ends. */
-export function ProgressRing({ size = 28, strokeWidth = 3.6 }: ProgressRingProps) {
+export function ProgressRing({ size = 28, strokeWidth = 3.6, label }: ProgressRingProps) {
   const color = BRAND;
   const track = byTheme(withAlpha(lightPalette.brand, 14), 'rgba(255, 255, 255, 0.12)');
   // Drawn in a 44-unit box so the dash keyframes fit any size.
@@ -19,6 +22,7 @@ export function ProgressRing({ size = 28, strokeWidth = 3.6 }: ProgressRingProps
     <span
       role="progressbar"
       aria-busy="true"
+      aria-label={label ?? tr('loading')}
       style={{ display: 'inline-block', width: size, height: size, flex: 'none', lineHeight: 0 }}
     >
       <svg class="vl-ring" width={size} height={size} viewBox="22 22 44 44" aria-hidden="true" focusable="false">

@@ -96,7 +96,7 @@ function ThemeToggleButton() {
   return (
     <button
       type="button"
-      class="vl-btn"
+      class="vl-btn vl-hit"
       data-testid="page-header-theme"
       title={label}
       aria-label={label}
@@ -114,7 +114,7 @@ function BellButton() {
   return (
     <button
       type="button"
-      class="vl-btn"
+      class="vl-btn vl-hit"
       data-testid="page-header-bell"
       aria-label={trParams('unreadCountLabel', { count })}
       onClick={onBellTap}

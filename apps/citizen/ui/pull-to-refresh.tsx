@@ -11,6 +11,8 @@ export interface PullToRefreshProps {
   testId?: string;
   /** Each scroll report of the list (near-end paging). */
   onScroll?: (list: HTMLDivElement) => void;
+  /** Names the list as a region that keys can reach and scroll: for lists that hold no control. */
+  label?: string;
 }
 
 const SLOP_PX = 8;
@@ -22,7 +24,7 @@ const REFRESHING_PX = 52;
  * A scrolling list that refreshes when pulled down from its top, by finger or by mouse.
  * It is itself the scroll container, so its children are the list's content.
  */
-export function PullToRefresh({ onRefresh, children, class: cls, testId = 'pull-to-refresh', onScroll }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, class: cls, testId = 'pull-to-refresh', onScroll, label }: PullToRefreshProps) {
   const root = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -123,6 +125,9 @@ export function PullToRefresh({ onRefresh, children, class: cls, testId = 'pull-
       ref={root}
       class={`vl-ptr${pulling ? ' vl-ptr-pulling' : ''}${cls ? ` ${cls}` : ''}`}
       data-testid={testId}
+      role={label === undefined ? undefined : 'region'}
+      aria-label={label}
+      tabIndex={label === undefined ? undefined : 0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}

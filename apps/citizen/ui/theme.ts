@@ -103,6 +103,8 @@ export interface Palette {
   inputBorder: string;
   error: string;
   success: string;
+  /** The success green as a text on the page's surfaces. */
+  successText: string;
   /** Amber for things still open, and its pale fill (the history's status chips). */
   warning: string;
   warningFill: string;
@@ -110,6 +112,9 @@ export interface Palette {
   surveyBackground: string;
   positive: string;
   negative: string;
+  /** The positive and negative points' colours as texts on the page's surfaces. */
+  positiveText: string;
+  negativeText: string;
   starOff: string;
   amber: string;
   /** An unticked survey point: its border and its text. */
@@ -164,7 +169,8 @@ const STATION_COLOURS = {
 export const lightPalette: Palette = {
   primary: '#1B4332',
   text: '#1A1A1A',
-  muted: '#6B7280',
+  // Darker than #6B7280 (4.41:1 on the page background), the same grey-blue.
+  muted: '#646B78',
   border: '#E0E5E0',
   card: '#FFFFFF',
   disabledButton: '#C8E6C9',
@@ -190,11 +196,16 @@ export const lightPalette: Palette = {
   inputBorder: '#E0E5E0',
   error: '#C62828',
   success: '#2E7D32',
-  warning: '#D97706',
+  successText: '#2E7D32',
+  // The amber, green and red darkened until texts on their pale fills (and white on them) read at 4.5:1.
+  warning: '#A65B05',
   warningFill: '#FFF3CD',
   surveyBackground: '#F7F8FA',
-  positive: '#43A047',
-  negative: '#E53935',
+  positive: '#347B37',
+  negative: '#D6201C',
+  // A shade darker again: the points' headers are tinted with their colour.
+  positiveText: '#327534',
+  negativeText: '#C81E1A',
   starOff: '#E0E0E0',
   amber: '#F9A825',
   chipBorder: '#E0E3E8',
@@ -239,11 +250,15 @@ export const darkPalette: Palette = {
   inputBorder: '#48426D',
   error: '#C62828',
   success: '#2E7D32',
-  warning: '#D97706',
+  // Lighter greens and reds of the same hues for texts on dark surfaces; the fills keep white texts.
+  successText: '#42B448',
+  warning: '#A65B05',
   warningFill: '#FFF3CD',
   surveyBackground: '#0F1412',
-  positive: '#43A047',
-  negative: '#E53935',
+  positive: '#347B37',
+  negative: '#D6201C',
+  positiveText: '#4BB34F',
+  negativeText: '#EA605D',
   starOff: '#E0E0E0',
   amber: '#F9A825',
   chipBorder: '#E0E3E8',
@@ -292,11 +307,14 @@ export const PALETTE_VARS: Record<Exclude<keyof Palette, 'statusBarIcons'>, stri
   inputBorder: '--vl-input-border',
   error: '--vl-error',
   success: '--vl-success',
+  successText: '--vl-success-text',
   warning: '--vl-warning',
   warningFill: '--vl-warning-fill',
   surveyBackground: '--vl-survey-bg',
   positive: '--vl-positive',
   negative: '--vl-negative',
+  positiveText: '--vl-positive-text',
+  negativeText: '--vl-negative-text',
   starOff: '--vl-star-off',
   amber: '--vl-amber',
   chipBorder: '--vl-chip-border',

@@ -9,6 +9,8 @@ export const fa: Record<string, string> = {
   ok: 'باشه',
   retry: 'تلاش مجدد',
   cancel: 'انصراف',
+  close: 'بستن',
+  loading: 'در حال بارگذاری',
   confirm: 'تأیید',
   unknownError: 'خطای ناشناخته',
   // What the API client reports when no reply came: never the browser's own English words.
@@ -49,6 +51,8 @@ export const en: Record<string, string> = {
   ok: 'OK',
   retry: 'Retry',
   cancel: 'Cancel',
+  close: 'Close',
+  loading: 'Loading',
   confirm: 'Confirm',
   requestTimedOut: 'time out error please try again',
   noConnection: 'No connection. Check your internet connection and try again.',

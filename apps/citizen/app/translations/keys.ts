@@ -280,6 +280,11 @@ export const TRANSLATION_KEYS = [
   'walletPassword',
   // The app's own: the accessible name of the pages' back button.
   'back',
+  // The app's own: accessible names of icon-only controls and of a spinner.
+  'close',
+  'zoomIn',
+  'zoomOut',
+  'loading',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

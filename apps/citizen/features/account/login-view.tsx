@@ -199,7 +199,7 @@ function CodeStep({ controller: c, state, busy }: { controller: LoginController;
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button
           type="button"
-          class="vl-btn vl-login-text-btn"
+          class="vl-btn vl-hit vl-login-text-btn"
           disabled={busy}
           onClick={() => c.backToMobileStep()}
           style={{ fontFamily: FONT_FAMILY, color: BRAND, fontSize: scaledFontSize(14) }}

@@ -74,22 +74,15 @@ export function CitizenIdCard({ user, mounted }: { user: CitizenUser | undefined
   if (name === '' && idText === '') return null;
   const persianId = toPersianDigits(idText);
   const copy = () => void copyCitizenId(idText, name, mounted);
+  // A tap anywhere on the strip copies; keys and screen readers reach the copy button, its one control.
   return (
     <div
       class="vl-citizen-strip"
       data-testid="citizen-strip"
-      role="button"
-      tabIndex={0}
       onClick={copy}
       onContextMenu={(e) => {
         e.preventDefault();
         copy();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          copy();
-        }
       }}
     >
       <span class="vl-citizen-strip-icon">
@@ -108,7 +101,7 @@ export function CitizenIdCard({ user, mounted }: { user: CitizenUser | undefined
       </div>
       <button
         type="button"
-        class="vl-btn vl-citizen-copy"
+        class="vl-btn vl-hit vl-citizen-copy"
         title={tr('copy')}
         aria-label={tr('copy')}
         onClick={(e) => {

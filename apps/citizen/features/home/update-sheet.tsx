@@ -27,7 +27,7 @@ export function UpdateSheet({ title, body, link, forced, version, onClose }: Upd
       <div class="vl-update-icon">
         <SystemUpdateIcon size={36} color="var(--vl-brand)" />
       </div>
-      <div class="vl-update-title" style={sectionTitleStyle()}>
+      <div class="vl-update-title" style={sectionTitleStyle()} data-modal-title>
         {title}
       </div>
       {version ? (

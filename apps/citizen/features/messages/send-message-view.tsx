@@ -150,9 +150,11 @@ export interface SupportNumbersSheetProps {
 
 export function SupportNumbersSheet({ contacts, onPick }: SupportNumbersSheetProps) {
   return (
-    <div class="vl-support-sheet" data-testid="support-sheet" role="dialog" aria-label={tr('supportCallTitle')}>
+    <div class="vl-support-sheet" data-testid="support-sheet">
       <div class="vl-support-sheet-handle" data-testid="support-sheet-handle" />
-      <div style={{ ...sectionTitleStyle(TEXT), padding: '14px 20px 8px' }}>{tr('supportCallTitle')}</div>
+      <div style={{ ...sectionTitleStyle(TEXT), padding: '14px 20px 8px' }} data-modal-title>
+        {tr('supportCallTitle')}
+      </div>
       <ul class="vl-support-rows">
         {contacts.map((contact, i) => {
           const phone = toPersianDigits(contact.phone);

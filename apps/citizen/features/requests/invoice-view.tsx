@@ -23,7 +23,7 @@ export function InvoiceView() {
   return (
     <div class="vl-page vl-invoice" data-testid="invoice-page">
       <header class="vl-invoice-bar">
-        <button type="button" class="vl-btn vl-invoice-back" data-testid="invoice-back" onClick={goBackAction}>
+        <button type="button" class="vl-btn vl-invoice-back" aria-label={tr('back')} data-testid="invoice-back" onClick={goBackAction}>
           <span style={{ display: 'block', transform: textDirection() === 'ltr' ? 'scaleX(-1)' : undefined }}>
             <BackArrowIcon size={22} color={textColor()} />
           </span>
@@ -70,7 +70,7 @@ export function InvoiceView() {
           </section>
           <section class="vl-invoice-total" data-testid="invoice-total">
             <span style={titleBoldStyle(textColor())}>{tr('invoiceGrandTotal')}</span>
-            <span class="vl-invoice-amount">
+            <span class="vl-invoice-amount vl-page-dir">
               <span style={titleBoldStyle()}>{total}</span> <span style={bodyStyle()}>{tr('toman')}</span>
             </span>
           </section>

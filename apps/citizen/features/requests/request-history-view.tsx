@@ -13,7 +13,8 @@ import { goToNamed } from '../../ui/navigation';
 import { ProgressRing, LoadingDots } from '../../ui/loading';
 import { TintedTextButton } from '../../ui/buttons';
 import { bodyStyle, titleBoldStyle, titleStyle } from '../../ui/text-styles';
-import { ERROR_RED, borderColor, cardColor, mutedColor, textColor } from '../../ui/colors';
+import { borderColor, cardColor, mutedColor, textColor } from '../../ui/colors';
+import { paletteColor } from '../../ui/theme';
 import type { IconComponent } from '../../ui/icons';
 import { CANCEL_OK, HistoryFilter, RecycleRequestsController, isCancellableStatus } from './recycle-requests-controller';
 import { cardHourText, moneyText, totalWeightText } from './format';
@@ -22,6 +23,8 @@ import { openInvoice } from './open-invoice';
 import './requests.css';
 
 const ACCENT = 'var(--vl-req-accent)';
+// The red of a destructive action as a text: lighter on dark cards.
+const CANCEL_RED = paletteColor('errorText');
 
 /** A delivered card with its actions, and the list's gap between cards. */
 const CARD_HEIGHT = 260;
@@ -141,7 +144,7 @@ function FilterChips({ state }: { state: RequestHistoryViewState }) {
         <button
           key={value}
           type="button"
-          class="vl-btn vl-history-filter"
+          class="vl-btn vl-hit vl-history-filter"
           aria-pressed={current === value}
           data-selected={current === value ? 'true' : undefined}
           onClick={() => state.selectFilter(value)}
@@ -353,8 +356,8 @@ export function RequestCard(p: RequestCardProps) {
         </OutlinedButton>
       ) : null}
       {p.cancelAction ? (
-        <OutlinedButton onPressed={p.cancelAction} color={ERROR_RED} disabled={p.cancelling} busy={p.cancelling}>
-          {p.cancelling ? <LoadingDots color={ERROR_RED} /> : <CancelIcon size={18} color={ERROR_RED} />}
+        <OutlinedButton onPressed={p.cancelAction} color={CANCEL_RED} disabled={p.cancelling} busy={p.cancelling}>
+          {p.cancelling ? <LoadingDots color={CANCEL_RED} /> : <CancelIcon size={18} color={CANCEL_RED} />}
           {tr('cancelRequestAction')}
         </OutlinedButton>
       ) : null}

@@ -127,8 +127,8 @@ export function StationCard({ station, distance, onTap }: StationCardProps) {
       </div>
       {(hasDistance || hasHours || availability !== '') && (
         <div class="st-chips st-mt10">
-          {hasDistance && <StationInfoChip icon={NearMeIcon} text={distance!} near testId="distance" />}
-          {hasHours && <StationInfoChip icon={ClockIcon} text={stationHoursRange(station)} testId="hours" />}
+          {hasDistance && <StationInfoChip icon={NearMeIcon} text={distance!} near composed testId="distance" />}
+          {hasHours && <StationInfoChip icon={ClockIcon} text={stationHoursRange(station)} composed testId="hours" />}
           {availability !== '' && <StationInfoChip icon={CalendarCheckIcon} text={availability} testId="availability" />}
         </div>
       )}
@@ -156,12 +156,14 @@ export function StationCard({ station, distance, onTap }: StationCardProps) {
 }
 
 /** A card's info chip: distance (in green) or a fact in the secondary colour. */
-function StationInfoChip({ icon: Icon, text, near = false, testId }: { icon: IconComponent; text: string; near?: boolean; testId: string }) {
+/** A chip of the station card; `composed` for the app's own texts (hours, distance), which take the page's direction. */
+function StationInfoChip(props: { icon: IconComponent; text: string; near?: boolean; composed?: boolean; testId: string }) {
+  const { icon: Icon, text, near = false, composed = false, testId } = props;
   const color = near ? 'var(--st-chip-near)' : MUTED;
   return (
     <span class={near ? 'st-chip st-info-chip st-near' : 'st-chip st-info-chip'} data-testid={`chip-${testId}`}>
       <Icon size={13} color={color} />
-      <span>{text}</span>
+      <span class={composed ? 'vl-page-dir' : undefined}>{text}</span>
     </span>
   );
 }

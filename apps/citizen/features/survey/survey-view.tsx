@@ -11,7 +11,8 @@ import { SURVEY_LOAD_ERROR, SURVEY_SAVE_ERROR, SurveyController } from './survey
 import { CloseIcon, StarIcon } from './icons';
 import './survey.css';
 
-const POSITIVE = 'var(--vl-positive)';
+// The positive green as a text (lighter on dark cards).
+const POSITIVE = 'var(--vl-positive-text)';
 const TEXT = 'var(--vl-text)';
 const SECONDARY = 'var(--vl-muted)';
 const noop = () => undefined;
@@ -114,7 +115,7 @@ export function SurveyView() {
 export function SurveyTopBar() {
   return (
     <header class="vl-survey-bar">
-      <button type="button" class="vl-btn vl-survey-close" aria-label={tr('cancel')} data-testid="survey-close" onClick={goBackAction}>
+      <button type="button" class="vl-btn vl-survey-close" aria-label={tr('close')} data-testid="survey-close" onClick={goBackAction}>
         <CloseIcon size={22} color={TEXT} />
       </button>
       <h1 style={{ ...sectionTitleStyle(TEXT), margin: 0, flex: 1, textAlign: 'center' }}>{tr('surveyTitle')}</h1>
@@ -178,7 +179,7 @@ function StarRow({ value, size, onRate }: { value: number; size: number; onRate:
         <button
           key={i}
           type="button"
-          class="vl-btn vl-survey-star"
+          class="vl-btn vl-hit vl-survey-star"
           data-star={i}
           data-on={i <= value ? 'true' : 'false'}
           aria-label={surveyRateLabel(i)}

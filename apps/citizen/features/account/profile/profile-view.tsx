@@ -223,6 +223,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
           <div
             class="vl-profile-bar"
             role="progressbar"
+            aria-label={figures.remaining || tr('citizenPointsLabel')}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(figures.progress * 100)}

@@ -39,7 +39,7 @@ export function StationDetailPage({ station }: { station: Station }) {
   return (
     <div class="vl-page st-page" data-testid="station-detail">
       <header class="st-appbar">
-        <button type="button" class="st-icon-btn" onClick={() => goBackAction()}>
+        <button type="button" class="st-icon-btn" aria-label={tr('back')} onClick={() => goBackAction()}>
           <span class="st-flip">
             <BackIcon size={20} color="var(--st-text)" />
           </span>

@@ -26,7 +26,7 @@ export function StationsMapView() {
   return (
     <div class="vl-page st-page" data-testid="stations-page">
       <header class="st-appbar">
-        <button type="button" class="st-icon-btn" data-testid="stations-back" onClick={() => goBackAction()}>
+        <button type="button" class="st-icon-btn" aria-label={tr('back')} data-testid="stations-back" onClick={() => goBackAction()}>
           <span class="st-flip">
             <BackIcon size={18} color="var(--st-text)" />
           </span>
@@ -65,8 +65,8 @@ function MapButtons({ controller: c }: { controller: StationsController }) {
         onTap={locating ? undefined : () => void c.locate(true)}
       />
       <MapControlButton testId="map-fit" icon={FitAllIcon} tooltip={tr('fitAllStations')} onTap={() => c.fitAll(true)} />
-      <MapControlButton testId="map-zoom-in" icon={PlusIcon} onTap={() => c.zoomBy(1)} />
-      <MapControlButton testId="map-zoom-out" icon={MinusIcon} onTap={() => c.zoomBy(-1)} />
+      <MapControlButton testId="map-zoom-in" icon={PlusIcon} tooltip={tr('zoomIn')} onTap={() => c.zoomBy(1)} />
+      <MapControlButton testId="map-zoom-out" icon={MinusIcon} tooltip={tr('zoomOut')} onTap={() => c.zoomBy(-1)} />
     </div>
   );
 }
@@ -83,7 +83,7 @@ function MapControlButton({ icon: Icon, onTap, tooltip, testId }: MapControlButt
   return (
     <button
       type="button"
-      class="st-map-btn"
+      class="st-map-btn vl-hit"
       data-testid={testId}
       title={tooltip ?? ''}
       aria-label={tooltip}
@@ -101,7 +101,7 @@ function StationsCountChip({ controller: c }: { controller: StationsController }
   const text = loading ? tr('stationsLoading') : trParams('stationsCountParam', { count: toPersianDigits(c.stations.value.length) });
   return (
     <div class="st-count-chip" data-testid="stations-count-chip">
-      <Icon size={15} color="var(--st-green)" />
+      <Icon size={15} color="var(--st-green-fg)" />
       <span style={captionStyle('var(--st-text)')}>{text}</span>
     </div>
   );

@@ -67,7 +67,9 @@ export function RecycleRequestSheet({ station, profile, ownPosition }: RecycleRe
           <div style={{ width: 40, height: 4, borderRadius: 2, background: 'var(--st-border)' }} />
         </div>
         <div>
-          <h2 style={{ ...sectionTitleStyle('var(--st-text)'), margin: 0 }}>{tr('submitRecycleRequest')}</h2>
+          <h2 style={{ ...sectionTitleStyle('var(--st-text)'), margin: 0 }} data-modal-title>
+            {tr('submitRecycleRequest')}
+          </h2>
           <p style={{ ...bodyStyle('var(--st-muted)'), margin: '4px 0 0' }}>{tr('recycleRequestSubtitle')}</p>
         </div>
         <div style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 12, border: '1px solid var(--st-border)', borderRadius: 16 }}>

@@ -101,7 +101,7 @@ export function StationSheet({ station }: { station: Station }) {
             <RecycleIcon size={24} color="var(--st-white)" />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <h2 style={{ ...sectionTitleStyle('var(--st-text)'), margin: 0 }} data-testid="sheet-title">
+            <h2 style={{ ...sectionTitleStyle('var(--st-text)'), margin: 0 }} data-testid="sheet-title" data-modal-title>
               {station.name}
             </h2>
             {description !== '' && (

@@ -40,7 +40,7 @@ export function TransactionsView() {
   else if (items.length > 0)
     body = (
       <div class="vl-wallet-body">
-      <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll">
+      <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll" label={tr('transactions')}>
         <div ref={list} class="vl-wallet-list" style={{ gap: GAP }} data-testid="transactions-list" data-rows={items.length}>
           {/* Only the rows near the view are in the page: a page arriving costs its own rows only. */}
           <WindowedList items={items} rowKey={rowKey} renderRow={row} estimatedRowHeight={ROW_HEIGHT} gap={GAP} />
