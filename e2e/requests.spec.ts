@@ -94,7 +94,7 @@ test.describe('history tab', () => {
     await expect(button(page, '123', 'surveyAction')).toBeVisible();
 
     expect(await cardText(page, '124')).toContain(noZwnj(t('urgentRequestShort')));
-    await expect(card(page, '124').locator('.vl-request-status')).toHaveCSS('color', 'rgb(217, 119, 6)');
+    await expect(card(page, '124').locator('.vl-request-status')).toHaveCSS('color', 'rgb(166, 91, 5)');
     await expect(button(page, '124', 'cancelRequestAction')).toBeVisible();
     expect(await cardText(page, '125')).toContain(noZwnj(t('waitingDelivery')));
     await expect(card(page, '125').getByRole('button')).toHaveCount(0);
