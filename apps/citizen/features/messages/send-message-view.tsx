@@ -100,7 +100,7 @@ export function SendMessageView({ dial = openDialler }: SendMessageViewProps) {
   return (
     <div class="vl-page vl-send">
       <header class="vl-send-bar">
-        <button type="button" class="vl-btn vl-send-back" aria-label={tr('cancel')} data-testid="send-back" onClick={() => goBack()}>
+        <button type="button" class="vl-btn vl-send-back" aria-label={tr('back')} data-testid="send-back" onClick={() => goBack()}>
           <BackArrowIcon size={22} color={TEXT} />
         </button>
         <h1 style={{ ...sectionTitleStyle(TEXT), margin: 0 }}>

@@ -83,7 +83,7 @@ export function ProfileEditView() {
   return (
     <div class="vl-page vl-profile-edit" data-testid="profile-edit-page">
       <div class="vl-app-bar">
-        <button type="button" class="vl-btn vl-app-bar-back" aria-label={tr('cancel')} onClick={() => goBack()}>
+        <button type="button" class="vl-btn vl-app-bar-back" aria-label={tr('back')} onClick={() => goBack()}>
           <BackIcon size={22} color="currentColor" />
         </button>
         <h1 style={{ ...headlineStyle('var(--vl-text)'), margin: 0 }}>{tr('profileEditCitizen')}</h1>

@@ -110,7 +110,7 @@ export function StationSheet({ station }: { station: Station }) {
               </p>
             )}
           </div>
-          <button type="button" class="st-icon-btn" data-testid="sheet-close" aria-label={tr('cancel')} onClick={() => void nav.maybePop()}>
+          <button type="button" class="st-icon-btn" data-testid="sheet-close" aria-label={tr('close')} onClick={() => void nav.maybePop()}>
             <CloseIcon size={22} color="var(--st-muted)" />
           </button>
         </div>
