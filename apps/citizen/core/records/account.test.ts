@@ -100,8 +100,8 @@ describe('CitizenUser.fromJson', () => {
       { address: 'آدرس بیرونی', nationalId: '0012345678', sheba: 'IR120170000000123456789012' },
     ],
     ['totals-prefer-body', { totalWeight: 1000.5, points: 7 }],
-    // Numbers in Persian digits are no numbers outside balances and amounts.
-    ['persian-digits', { id: undefined, points: 0, lat: undefined, lng: undefined, zoom: undefined }],
+    // Numbers in Persian digits read as numbers, grouping and all.
+    ['persian-digits', { id: 1024, points: 1250, lat: 36.2972, lng: 59.6067, zoom: 13 }],
     ['placeholder-date', { createdAt: '2024-03-01 09:30:00' }],
     [
       'fields-of-another-type',

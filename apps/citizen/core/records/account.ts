@@ -13,7 +13,7 @@ import {
   mapsOf,
   mergeMaps,
   parseLatLngPair,
-  parseRealText,
+  parseNumberText,
   payloadMap,
   pickDouble,
   pickDoubleIn,
@@ -301,11 +301,11 @@ export class Province {
   }
 
   latitude(): number | undefined {
-    return parseRealText(this.latText ?? '');
+    return parseNumberText(this.latText ?? '');
   }
 
   longitude(): number | undefined {
-    return parseRealText(this.lngText ?? '');
+    return parseNumberText(this.lngText ?? '');
   }
 }
 

@@ -138,8 +138,9 @@ describe('pickInt', () => {
     ['a grouped text under "data"', { data: { amount: '1,000' } }, 1000],
     ['a real text under "data" is none', { data: { amount: '1.5' } }, undefined],
     ['letters before a good value under "data"', { amount: 'abc', data: { amount: 5 } }, undefined],
-    ['Persian digits with grouping', { amount: '۱۲,۵۰۰' }, undefined],
-    ['Arabic-Indic digits', { amount: '٣٤' }, undefined],
+    ['Persian digits with grouping', { amount: '۱۲,۵۰۰' }, 12500],
+    ['Arabic-Indic digits', { amount: '٣٤' }, 34],
+    ['Arabic-Indic digits with their own separators, rounded', { amount: '٢٬٥٠٠٫٥' }, 2501],
     ['a signed text', { amount: '-300' }, -300],
     ['an empty text then a later key', { amount: '', price: '9' }, 9],
     ['a lone comma then a later key', { amount: ',', price: '9' }, 9],
@@ -175,7 +176,10 @@ describe('pickDouble', () => {
     ['a grouped text with a fraction', { v: '1,234.5' }, 1234.5],
     ['a text under "user"', { user: { v: '2.5' } }, 2.5],
     ['a word before "data" blocks it', { v: 'x', data: { v: 1 } }, undefined],
-    ['Persian digits', { v: '۳۶.۲۹' }, undefined],
+    ['Persian digits', { v: '۳۶.۲۹' }, 36.29],
+    ['Persian digits with grouping', { v: '۲۱,۵۰۰' }, 21500],
+    ['Arabic-Indic digits with the Arabic decimal separator', { v: '٢٫٥' }, 2.5],
+    ['Persian digits under "data"', { data: { v: '۳' } }, 3],
     ['NaN text', { v: 'NaN' }, undefined],
     ['null', { v: null }, undefined],
   ])('%s', (_n, map, expected) => {
@@ -223,6 +227,8 @@ describe('parseLatLngPair', () => {
     ['a map with short keys', { lat: '36.29', lng: 59.6 }],
     ['a map with the platform keys', { alat: 36.29, alng: '59.60' }],
     ['a map with y and x', { y: 36.29, x: 59.6 }],
+    ['Persian digits and the Persian comma', '۳۶.۲۹، ۵۹.۶۰'],
+    ['a list of Arabic-Indic texts', ['٣٦٫٢٩', '٥٩٫٦']],
   ])('reads %s', (_n, value) => {
     expect(parseLatLngPair(value)).toEqual(expected);
   });

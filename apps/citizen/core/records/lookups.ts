@@ -141,14 +141,10 @@ export function roundHalfAwayFromZero(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-// "," is a thousands separator wherever a number is read.
+// Wherever a number is read: Persian and Arabic-Indic digits count as their ASCII digits, the
+// Arabic decimal separator "٫" as ".", and "," and "٬" are thousands separators.
 function cleanNumberText(text: string): string {
-  return text.trim().replace(/,/g, '').trim();
-}
-
-// Balances and amounts only: Persian and Arabic-Indic digits count as their ASCII digits.
-function cleanAmountText(text: string): string {
-  return cleanNumberText(foldDigits(text));
+  return foldDigits(text).trim().replace(/\u066B/g, '.').replace(/[,\u066C]/g, '').trim();
 }
 
 /** An integer from a text of an optional sign and ASCII digits (white space around ignored). */
@@ -167,12 +163,17 @@ export function parseRealText(text: string): number | undefined {
   return Number.isFinite(n) ? (n === 0 ? 0 : n) : undefined;
 }
 
+/** A real from a number text as the lookups read it: digits folded, separators dropped. */
+export function parseNumberText(text: string): number | undefined {
+  return parseRealText(cleanNumberText(text));
+}
+
 /**
  * A number sent as text: digits folded, "," dropped, sign and decimal point
  * kept, rounded half away from zero. Any other text is no number.
  */
 export function parseAmountText(text: string): number | undefined {
-  const r = parseRealText(cleanAmountText(text));
+  const r = parseNumberText(text);
   return r === undefined ? undefined : roundHalfAwayFromZero(r);
 }
 
@@ -218,15 +219,6 @@ export function pickStringWhere(map: unknown, keys: KeyList, accept?: TextTest):
 
 /** The first usable integer among the keys; reals and real texts are rounded half away from zero. */
 export function pickInt(map: unknown, keys: KeyList): number | undefined {
-  return pickIntWith(map, keys, cleanNumberText);
-}
-
-/** `pickInt` for a balance or an amount, whose texts may carry Persian or Arabic-Indic digits. */
-export function pickAmount(map: unknown, keys: KeyList): number | undefined {
-  return pickIntWith(map, keys, cleanAmountText);
-}
-
-function pickIntWith(map: unknown, keys: KeyList, clean: (text: string) => string): number | undefined {
   const m = asJsonMapOrEmpty(map);
   for (const key of keys) {
     const v = entry(m, key);
@@ -237,7 +229,7 @@ function pickIntWith(map: unknown, keys: KeyList, clean: (text: string) => strin
     }
     const t = fieldText(v);
     if (t === undefined) continue;
-    const s = clean(t);
+    const s = cleanNumberText(t);
     if (s === '') continue;
     const i = parseIntText(s);
     if (i !== undefined) return i;
@@ -247,8 +239,11 @@ function pickIntWith(map: unknown, keys: KeyList, clean: (text: string) => strin
   // The fall-back takes only whole numbers, so "1.5" under "data" gives none.
   const text = pickString(m, keys);
   if (text === undefined) return undefined;
-  return parseIntText(clean(text));
+  return parseIntText(cleanNumberText(text));
 }
+
+/** `pickInt` under the name a balance or an amount is read by. */
+export const pickAmount = pickInt;
 
 /** The first usable real among the keys. "," is always a thousands separator ("1,5" is 15). */
 export function pickDouble(map: unknown, keys: KeyList): number | undefined {
@@ -334,13 +329,13 @@ export function parseLatLngPair(value: unknown): LatLng | undefined {
   }
   if (Array.isArray(value)) {
     if (value.length < 2) return undefined;
-    return pair(parseRealText(textForm(value[0])), parseRealText(textForm(value[1])));
+    return pair(parseNumberText(textForm(value[0])), parseNumberText(textForm(value[1])));
   }
   const t = textForm(value).trim();
   if (t === '') return undefined;
-  const parts = t.split(/[,;\s]+/);
+  const parts = t.split(/[,;\s\u060C]+/);
   if (parts.length < 2) return undefined;
-  return pair(parseRealText(parts[0]), parseRealText(parts[1]));
+  return pair(parseNumberText(parts[0]), parseNumberText(parts[1]));
 }
 
 /** True when the body reports a failure in its own words ("status" or a boolean false "success"). */

@@ -120,8 +120,8 @@ describe('RecycleRequest key variants', () => {
     ['status-above-ten', undefined],
     ['status-as-text', 3],
     ['status-word', undefined],
-    // Persian digits make no status code: only balances and amounts fold them.
-    ['code-as-persian-text', undefined],
+    // Persian digits read as the number they write.
+    ['code-as-persian-text', 3],
   ])('status code of %s is %s', (key, code) => {
     expect(request(key).statusCode).toBe(code);
   });
@@ -176,6 +176,8 @@ describe('RecycleRequest key variants', () => {
     ['price-zero-sums-rows', 5000],
     ['price-absent-sums-rows', 4500],
     ['total-key', 1250.5],
+    // 2.5 kg at 21,500 and 3 kg at 2,000, every number written in Persian or Arabic-Indic digits.
+    ['persian-digit-rows', 59750],
     ['no-dates', 0],
   ])('total of %s is %d', (key, total) => {
     expect(request(key).totalAmount()).toBe(total);
