@@ -19,3 +19,4 @@ export * from './page-kit';
 export * from './lazy-pages';
 export * from './pull-to-refresh';
 export * from './windowed-list';
+export * from './unavailable';

@@ -9,11 +9,12 @@ export interface ProgressRingProps {
   strokeWidth?: number;
   /** What is loading, for screen readers; "loading" by default. */
   label?: string;
+  /** The arc's colour; the brand green unless the ring sits on another ground. */
+  color?: string;
 }
 
 /** An indeterminate ring with round stroke ends. */
-export function ProgressRing({ size = 28, strokeWidth = 3.6, label }: ProgressRingProps) {
-  const color = BRAND;
+export function ProgressRing({ size = 28, strokeWidth = 3.6, label, color = BRAND }: ProgressRingProps) {
   const track = byTheme(withAlpha(lightPalette.brand, 14), 'rgba(255, 255, 255, 0.12)');
   // Drawn in a 44-unit box so the dash keyframes fit any size.
   const stroke = (strokeWidth * 44) / size;

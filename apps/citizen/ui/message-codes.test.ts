@@ -22,6 +22,7 @@ describe('resolveMessageCode', () => {
     ['__asan_success__', 'انتقال به آسان‌پرداخت انجام شد.'],
     ['__profile_saved__', 'پروفایل با موفقیت ذخیره شد.'],
     ['__unconfirmed__', 'نتیجهٔ این کار از سرور تأیید نشد. پیش از تلاش دوباره آن را بررسی کنید.'],
+    ['__no_data__', 'اطلاعات از سرور دریافت نشد.'],
   ])('translates %s', (code, text) => {
     expect(resolveMessageCode(code)).toBe(text);
   });
@@ -40,10 +41,10 @@ describe('resolveMessageCode', () => {
     expect(resolveMessageCode(text)).toBe(text);
   });
 
-  // The 43 codes of the shared table, the bill's missing info, and the two of an outcome that no reply confirmed.
-  it('knows 46 codes, every one with a Persian text of its own', () => {
-    expect(MESSAGE_CODES).toHaveLength(46);
-    expect(new Set(MESSAGE_CODES.map(([c]) => c)).size).toBe(46);
+  // The 43 codes of the shared table, the bill's missing info, and the two of an outcome that no reply confirmed, and a load without its data.
+  it('knows 47 codes, every one with a Persian text of its own', () => {
+    expect(MESSAGE_CODES).toHaveLength(47);
+    expect(new Set(MESSAGE_CODES.map(([c]) => c)).size).toBe(47);
     for (const [code, key] of MESSAGE_CODES) {
       const text = resolveMessageCode(code);
       expect(text, code).not.toBe(code);

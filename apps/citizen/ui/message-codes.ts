@@ -52,6 +52,7 @@ export const MESSAGE_CODES: ReadonlyArray<readonly [code: string, key: string]> 
   // An action whose reply confirmed nothing, and a payment whose reply never came.
   ['__unconfirmed__', 'outcomeUnconfirmed'],
   ['__outcome_unknown__', 'paymentOutcomeUnknown'],
+  ['__no_data__', 'loadNoData'],
 ];
 
 const KEY_BY_CODE: ReadonlyMap<string, string> = new Map(MESSAGE_CODES.map(([code, key]) => [code, key]));

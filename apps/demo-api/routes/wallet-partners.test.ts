@@ -77,7 +77,7 @@ describe('the stand-in partner payments', () => {
   });
 
   it('serves the charities the app reads, the Daric balance, and the Asan permission page', async () => {
-    expect(readCharities((await post('get_charities', { state: '110011' })).body).map((c) => c.id)).toEqual(['3', '7', '8', '12']);
+    expect(readCharities((await post('get_charities', { state: '110011' })).body)?.map((c) => c.id)).toEqual(['3', '7', '8', '12']);
     expect((await post('get_daric_balance', { mobile: '09131234567' })).body.data).toEqual({ balance: SEEDED_DARIC });
     expect((await post('get_daric_balance', { mobile: '09121234567' })).body).toEqual({ message: FOREIGN_CITIZEN_MESSAGE });
     walletOf(findCitizenById(42)!).asanAllowed = false;

@@ -28,7 +28,7 @@ describe('the stand-in wallet', () => {
     let page = 1;
     for (;;) {
       const reply = (await post('wallet/transactions_page', { id: '44', page: String(page) })).body;
-      const { rows, hasMore } = readTransactionsPage(reply);
+      const { rows, hasMore } = readTransactionsPage(reply)!;
       expect(rows.length).toBeLessThanOrEqual(PAGE_SIZE);
       for (const r of reply.data as Array<{ id: number }>) seen.add(String(r.id));
       if (!hasMore) break;

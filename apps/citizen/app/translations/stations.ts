@@ -7,6 +7,8 @@ export const fa: Record<string, string> = {
   stationsMapPickHint: 'برای دیدن جزئیات و ثبت درخواست، یک ایستگاه را روی نقشه یا در فهرست انتخاب کنید.',
   stationsListTitle: 'فهرست ایستگاه‌ها',
   stationsLoading: 'در حال دریافت ایستگاه‌ها…',
+  // The count chip while no list has been answered.
+  stationsCountUnknown: 'ایستگاه‌ها',
   myLocation: 'موقعیت من',
   zoomIn: 'بزرگ\u200cنمایی',
   zoomOut: 'کوچک\u200cنمایی',
@@ -45,6 +47,7 @@ export const en: Record<string, string> = {
   stationsMapPickHint: 'Pick a station on the map or in the list to see its details and send a request.',
   stationsListTitle: 'Stations',
   stationsLoading: 'Loading stations…',
+  stationsCountUnknown: 'Stations',
   myLocation: 'My location',
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',

@@ -45,6 +45,9 @@ export const fa: Record<string, string> = {
   profileSaved: 'پروفایل با موفقیت ذخیره شد.',
   outcomeUnconfirmed: 'نتیجهٔ این کار از سرور تأیید نشد. پیش از تلاش دوباره آن را بررسی کنید.',
   paymentOutcomeUnknown: 'پاسخ پرداخت نرسید و نتیجه\u200cاش معلوم نیست؛ پیش از تکرار موجودی را ببینید.',
+  // A load that failed, or whose reply came without its data, with nothing shown yet.
+  loadUnavailable: 'این اطلاعات اکنون در دسترس نیست.',
+  loadNoData: 'اطلاعات از سرور دریافت نشد.',
 };
 
 export const en: Record<string, string> = {
@@ -83,4 +86,6 @@ export const en: Record<string, string> = {
   profileSaved: 'Profile saved.',
   outcomeUnconfirmed: 'The outcome could not be confirmed. Check it before trying again.',
   paymentOutcomeUnknown: 'The payment’s outcome is unknown. Check the balance before trying again.',
+  loadUnavailable: 'This is not available right now.',
+  loadNoData: 'No data came from the server.',
 };

@@ -88,6 +88,37 @@ export interface CitizenUserFields {
   readonly raw: JsonMap;
 }
 
+/** The maps a profile reply is read from: the body, the body merged with "data", and the profile map. */
+function profileMaps(body: unknown): { B: JsonMap; M: JsonMap; P: JsonMap } {
+  const B = asJsonMap(body);
+  const data = unwrapData(B);
+  const D = data === null || data === undefined ? B : asJsonMap(data);
+  const M = mergeMaps(B, D);
+  const people = asJsonMapOrEmpty(firstOf(entry(M, 'people'), entry(M, 'People'), entry(B, 'people')));
+  const user = asJsonMapOrEmpty(firstOf(entry(M, 'user'), entry(M, 'User'), entry(M, 'citizen'), entry(B, 'user')));
+  const U = mergeMaps(people, user);
+  // Top-level and "data" entries win over the profile sub-maps.
+  const P = Object.keys(U).length > 0 ? mergeMaps(U, M) : M;
+  return { B, M, P };
+}
+
+interface Totals {
+  readonly points: number | undefined;
+  readonly totalWeight: number | undefined;
+  readonly totalPrice: number | undefined;
+}
+
+// The totals prefer the body over "data".
+function profileTotals(B: JsonMap, M: JsonMap, P: JsonMap): Totals {
+  return {
+    points: pickDoubleIn(B, M, P, ['points', 'score', 'user_score']),
+    totalWeight: pickDoubleIn(B, M, P, ['total_weight', 'sum_weight', 'total_kilo']),
+    totalPrice: pickDoubleIn(B, M, P, ['total_price', 'total_amount']),
+  };
+}
+
+const hasAnyTotal = (t: Totals) => t.points !== undefined || t.totalWeight !== undefined || t.totalPrice !== undefined;
+
 export class CitizenUser implements CitizenUserFields {
   declare readonly id: number | undefined;
   declare readonly name: string | undefined;
@@ -116,24 +147,13 @@ export class CitizenUser implements CitizenUserFields {
   }
 
   static fromJson(body: unknown): CitizenUser {
-    const B = asJsonMap(body);
-    const data = unwrapData(B);
-    const D = data === null || data === undefined ? B : asJsonMap(data);
-    const M = mergeMaps(B, D);
-
-    const people = asJsonMapOrEmpty(firstOf(entry(M, 'people'), entry(M, 'People'), entry(B, 'people')));
-    const user = asJsonMapOrEmpty(
-      firstOf(entry(M, 'user'), entry(M, 'User'), entry(M, 'citizen'), entry(B, 'user')),
-    );
-    const U = mergeMaps(people, user);
-    // Top-level and "data" entries win over the profile sub-maps.
-    const P = Object.keys(U).length > 0 ? mergeMaps(U, M) : M;
-
+    const { B, M, P } = profileMaps(body);
     const c = firstOf(entry(M, 'city'), entry(M, 'City'), entry(P, 'city'), entry(M, 'state_info'), entry(M, 'village'));
     const C = asJsonMapOrEmpty(c);
     const cityText = typeof c === 'string' && !isBlank(c) ? c.trim() : undefined;
     const centre = parseLatLngPair(firstOf(entry(P, 'center'), entry(M, 'center'), entry(C, 'center'), entry(B, 'center')));
 
+    const totals = profileTotals(B, M, P);
     const nationalKeys = ['national_code', 'national_id', 'melli_code', 'melli', 'code_melli', 'melliid', 'ssn'];
     const jobInt = pickInt(P, ['job']);
 
@@ -174,12 +194,21 @@ export class CitizenUser implements CitizenUserFields {
       lat: pickDoubleIn(P, M, C, ['alat', 'lat', 'latitude', 'y']) ?? centre?.lat,
       lng: pickDoubleIn(P, M, C, ['alng', 'lng', 'longitude', 'lon', 'x']) ?? centre?.lng,
       zoom: pickDoubleIn(P, M, C, ['azoom', 'zoom']),
-      // The totals prefer the body over "data".
-      points: pickDoubleIn(B, M, P, ['points', 'score', 'user_score']) ?? 0,
-      totalWeight: pickDoubleIn(B, M, P, ['total_weight', 'sum_weight', 'total_kilo']) ?? 0,
-      totalPrice: pickDoubleIn(B, M, P, ['total_price', 'total_amount']) ?? 0,
+      points: totals.points ?? 0,
+      totalWeight: totals.totalWeight ?? 0,
+      totalPrice: totals.totalPrice ?? 0,
       raw: M,
     });
+  }
+
+  /**
+   * The profile of a load's reply, or none when the reply is no profile: it names neither an id,
+   * a name, a family name, a mobile number nor a national id.
+   */
+  static fromReply(body: unknown): CitizenUser | undefined {
+    const user = CitizenUser.fromJson(body);
+    const named = [user.id, user.name, user.family, user.mobile, user.nationalId].some((v) => v !== undefined);
+    return named ? user : undefined;
   }
 
   /** A copy with a new mobile number or city name; every other field kept. */
@@ -199,6 +228,43 @@ export class CitizenUser implements CitizenUserFields {
   }
 }
 
+interface ScoreFields extends Totals {
+  readonly level: string | undefined;
+  readonly nextLevelScore: number | undefined;
+  readonly raw: JsonMap;
+}
+
+function readScore(body: unknown): ScoreFields {
+  const B = asJsonMap(body);
+  const data = unwrapData(B);
+  let S: JsonMap = isJsonMap(data) ? mergeMaps(B, asJsonMapOrEmpty(data)) : mergeMaps(B);
+
+  const score = entry(S, 'score');
+  if (isJsonMap(score)) {
+    const Q = asJsonMapOrEmpty(score);
+    S = mergeMaps(S, Q);
+    delete S.score;
+    if (Object.prototype.hasOwnProperty.call(Q, 'score') || Object.prototype.hasOwnProperty.call(Q, 'points')) {
+      const qs = entry(Q, 'score');
+      S.score = qs === null || qs === undefined ? (entry(Q, 'points') ?? null) : qs;
+    }
+  }
+
+  const user = asJsonMapOrEmpty(firstOf(entry(S, 'user'), entry(S, 'User'), entry(B, 'user')));
+  if (Object.keys(user).length > 0) S = mergeMaps(user, S);
+
+  return {
+    points: pickDouble(S, ['points', 'score', 'user_score', 'rank_score', 'citizen_score', 'point']) ?? pickDouble(B, ['points', 'score']),
+    totalPrice: pickDouble(S, ['total_price', 'total_amount', 'sum_amount', 'total_money']) ?? pickDouble(B, ['total_price', 'total_amount']),
+    totalWeight:
+      pickDouble(S, ['total_weight', 'total_kilo', 'sum_weight', 'sum_kilo', 'recycled_weight']) ??
+      pickDouble(B, ['total_weight', 'total_kilo', 'sum_weight']),
+    level: pickString(S, ['level', 'level_name', 'rank', 'rank_name', 'badge', 'title']),
+    nextLevelScore: pickDouble(S, ['next_level_score', 'next_score', 'next_level', 'target_score', 'level_max']),
+    raw: S,
+  };
+}
+
 export class ScoreSummary {
   constructor(
     readonly points: number,
@@ -212,39 +278,25 @@ export class ScoreSummary {
     Object.freeze(this);
   }
 
+  private static of(r: ScoreFields): ScoreSummary {
+    return new ScoreSummary(r.points ?? 0, r.totalPrice ?? 0, r.totalWeight ?? 0, r.level, r.nextLevelScore, r.raw);
+  }
+
   static fromJson(body: unknown): ScoreSummary {
-    const B = asJsonMap(body);
-    const data = unwrapData(B);
-    let S: JsonMap = isJsonMap(data) ? mergeMaps(B, asJsonMapOrEmpty(data)) : mergeMaps(B);
+    return ScoreSummary.of(readScore(body));
+  }
 
-    const score = entry(S, 'score');
-    if (isJsonMap(score)) {
-      const Q = asJsonMapOrEmpty(score);
-      S = mergeMaps(S, Q);
-      delete S.score;
-      if (Object.prototype.hasOwnProperty.call(Q, 'score') || Object.prototype.hasOwnProperty.call(Q, 'points')) {
-        const qs = entry(Q, 'score');
-        S.score = qs === null || qs === undefined ? (entry(Q, 'points') ?? null) : qs;
-      }
-    }
+  /** The summary of a load's reply, or none when the reply gives neither points nor a total. */
+  static fromReply(body: unknown): ScoreSummary | undefined {
+    const r = readScore(body);
+    return hasAnyTotal(r) ? ScoreSummary.of(r) : undefined;
+  }
 
-    const user = asJsonMapOrEmpty(firstOf(entry(S, 'user'), entry(S, 'User'), entry(B, 'user')));
-    if (Object.keys(user).length > 0) S = mergeMaps(user, S);
-
-    return new ScoreSummary(
-      pickDouble(S, ['points', 'score', 'user_score', 'rank_score', 'citizen_score', 'point']) ??
-        pickDouble(B, ['points', 'score']) ??
-        0,
-      pickDouble(S, ['total_price', 'total_amount', 'sum_amount', 'total_money']) ??
-        pickDouble(B, ['total_price', 'total_amount']) ??
-        0,
-      pickDouble(S, ['total_weight', 'total_kilo', 'sum_weight', 'sum_kilo', 'recycled_weight']) ??
-        pickDouble(B, ['total_weight', 'total_kilo', 'sum_weight']) ??
-        0,
-      pickString(S, ['level', 'level_name', 'rank', 'rank_name', 'badge', 'title']),
-      pickDouble(S, ['next_level_score', 'next_score', 'next_level', 'target_score', 'level_max']),
-      S,
-    );
+  /** The totals a profile reply carries, or none when it carries none of them. */
+  static fromProfileReply(body: unknown): ScoreSummary | undefined {
+    const { B, M, P } = profileMaps(body);
+    const t = profileTotals(B, M, P);
+    return hasAnyTotal(t) ? ScoreSummary.of({ ...t, level: undefined, nextLevelScore: undefined, raw: M }) : undefined;
   }
 
   /** The totals of a profile, for when the score reply is missing. */

@@ -5,6 +5,7 @@ import {
   asJsonMapOrEmpty,
   entry,
   extractList,
+  findList,
   fieldText,
   firstPresent,
   isJsonMap,
@@ -71,13 +72,22 @@ function messagesOf(list: unknown, isPrivate: boolean): InboxMessage[] {
 
 /** Private messages first, then public ones; any other list shape read with the default flag. */
 export function parseInboxMessages(body: unknown): InboxMessage[] {
+  return readInboxMessages(body) ?? [];
+}
+
+/**
+ * The messages of an inbox reply, or none when it is no inbox: it holds neither a private nor a
+ * public list, nor any other list of messages.
+ */
+export function readInboxMessages(body: unknown): InboxMessage[] | undefined {
   const d = payloadMap(body);
-  const out = [
-    ...messagesOf(firstPresent(d, ['pv', 'PV', 'private']), true),
-    ...messagesOf(firstPresent(d, ['pub', 'PUB', 'public']), false),
-  ];
+  const pv = firstPresent(d, ['pv', 'PV', 'private']);
+  const pub = firstPresent(d, ['pub', 'PUB', 'public']);
+  const out = [...messagesOf(pv, true), ...messagesOf(pub, false)];
   if (out.length > 0) return out;
-  return extractList(body).map((row) => InboxMessage.fromJson(row));
+  const rows = findList(body);
+  if (rows !== undefined) return rows.map((row) => InboxMessage.fromJson(row));
+  return Array.isArray(pv) || Array.isArray(pub) ? [] : undefined;
 }
 
 export class SupportContact {

@@ -302,16 +302,32 @@ export function mapsOf(list: readonly unknown[]): JsonMap[] {
   return out;
 }
 
-/** The list of records in a reply: at the top level or inside at most two maps. */
-export function extractList(value: unknown): JsonMap[] {
+/** The records of a list a reply holds under its key: its maps; none when it holds entries but no map. */
+export function recordsOf(list: readonly unknown[]): JsonMap[] | undefined {
+  const maps = mapsOf(list);
+  return maps.length === 0 && list.length > 0 ? undefined : maps;
+}
+
+/**
+ * The list of records a load's reply carries, found as `extractList` finds it, or none when it
+ * carries none. A list under a key counts, empty or not: that is an empty answer. A bare list
+ * counts only with a record in it, since a bare `[]` names no list; `{}`, null, a text, a map
+ * without a list and a list of anything but maps are no answer.
+ */
+export function findList(value: unknown): JsonMap[] | undefined {
   let current: unknown = value;
   for (let pass = 0; pass < 3; pass++) {
-    if (Array.isArray(current)) return mapsOf(current);
-    if (!isJsonMap(current)) return [];
+    if (Array.isArray(current)) return pass === 0 && current.length === 0 ? undefined : recordsOf(current);
+    if (!isJsonMap(current)) return undefined;
     const next = firstPresent(asJsonMapOrEmpty(current), LIST_KEYS);
     current = next === undefined ? null : next;
   }
-  return [];
+  return undefined;
+}
+
+/** The list of records in a reply: at the top level or inside at most two maps; empty when none. */
+export function extractList(value: unknown): JsonMap[] {
+  return findList(value) ?? [];
 }
 
 // --- pairs and failures ------------------------------------------------------

@@ -8,10 +8,10 @@ import {
   asJsonMap,
   asJsonMapOrEmpty,
   entry,
-  extractList,
+  findList,
   firstPresent,
   isJsonMap,
-  mapsOf,
+  recordsOf,
   pickDouble,
   pickInt,
   pickString,
@@ -285,7 +285,12 @@ export class RecycleRequest implements RecycleRequestFields {
 
 /** The requests of a history reply: the list under `data`, `Data` or `items`, else any list it holds. */
 export function parseRecycleRequests(reply: unknown): RecycleRequest[] {
+  return readRecycleRequests(reply) ?? [];
+}
+
+/** The requests of a history reply, or none when it holds no list of them. */
+export function readRecycleRequests(reply: unknown): RecycleRequest[] | undefined {
   const value = firstPresent(asJsonMap(reply), ['data', 'Data', 'items']);
-  const items = Array.isArray(value) ? mapsOf(value) : extractList(reply);
-  return items.map((m) => RecycleRequest.fromJson(m));
+  const items = Array.isArray(value) && !Array.isArray(reply) ? recordsOf(value) : findList(reply);
+  return items?.map((m) => RecycleRequest.fromJson(m));
 }

@@ -7,6 +7,7 @@ import {
   fieldText,
   firstPresent,
   isJsonMap,
+  findList,
   mapsOf,
   mergeMaps,
   pickDouble,
@@ -168,4 +169,11 @@ export class Station implements StationFields {
 /** Station lists keep only stations with a real id. */
 export function stationHasId(station: Station): boolean {
   return station.id >= 1;
+}
+
+/** The stations of a reply that have an id, or none when the reply holds no list of stations. */
+export function readStations(reply: unknown): Station[] | undefined {
+  return findList(reply)
+    ?.map((m) => Station.fromJson(m))
+    .filter(stationHasId);
 }

@@ -228,7 +228,7 @@ describe('charityHasId', () => {
   it('keeps the charities of a reply that have an id, in reply order', () => {
     expect(charityHasId(new Charity('3', 'خیریه نمونه'))).toBe(true);
     expect(charityHasId(new Charity('', 'بدون شناسه'))).toBe(false);
-    expect(readCharities(loadReply('charities')).map((c) => c.id)).toEqual(['3', '7', '8', '12']);
+    expect(readCharities(loadReply('charities'))?.map((c) => c.id)).toEqual(['3', '7', '8', '12']);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   asJsonMap,
   asJsonMapOrEmpty,
   entry,
-  extractList,
+  findList,
   fieldText,
   isJsonMap,
   parseAmountText,
@@ -164,7 +164,12 @@ export class WalletBalance {
   }
 
   static fromJson(body: unknown): WalletBalance {
-    if (typeof body === 'number' && Number.isFinite(body)) return new WalletBalance(roundHalfAwayFromZero(body));
+    return WalletBalance.fromReply(body) ?? new WalletBalance(0);
+  }
+
+  /** The balance of a load's reply, or none when it holds none: never a balance of 0 made up. */
+  static fromReply(body: unknown): WalletBalance | undefined {
+    if (typeof body === 'number') return Number.isFinite(body) ? new WalletBalance(roundHalfAwayFromZero(body)) : undefined;
     if (typeof body === 'string') {
       // A balance sent as text is read as a number, never by joining its digits.
       const n = parseAmountText(body);
@@ -172,9 +177,8 @@ export class WalletBalance {
     }
     const B = asJsonMap(body);
     const D = payloadMap(B);
-    return new WalletBalance(
-      pickAmount(D, ['balance', 'amount', 'wallet', 'credit', 'total']) ?? pickAmount(B, ['balance', 'amount', 'wallet']) ?? 0,
-    );
+    const balance = pickAmount(D, ['balance', 'amount', 'wallet', 'credit', 'total']) ?? pickAmount(B, ['balance', 'amount', 'wallet']);
+    return balance === undefined ? undefined : new WalletBalance(balance);
   }
 }
 
@@ -295,15 +299,23 @@ export interface AsanBalance {
   readonly balance: string;
 }
 
-export function readAsanBalance(reply: unknown): AsanBalance {
+/**
+ * The Asan Pardakht reply, or none when it says nothing: no `asan_allowed` at all, or a wallet
+ * allowed without its balance.
+ */
+export function readAsanBalance(reply: unknown): AsanBalance | undefined {
+  if (!isJsonMap(reply)) return undefined;
   const m = asJsonMapOrEmpty(reply);
   const flag = entry(m, 'asan_allowed');
   const text = (key: string) => {
     const t = fieldText(entry(m, key));
     return t === undefined || t.trim() === '' ? undefined : t;
   };
+  const balance = text('asan_balance') ?? text('asan_amount');
   // Only the number 1 or true: the text "1" does not allow it.
-  return { allowed: flag === 1 || flag === true, balance: text('asan_balance') ?? text('asan_amount') ?? '0' };
+  const allowed = flag === 1 || flag === true;
+  if (flag === null || flag === undefined || (allowed && balance === undefined)) return undefined;
+  return { allowed, balance: balance ?? '0' };
 }
 
 /** One page of the transaction history and whether another page follows. */
@@ -316,9 +328,12 @@ export interface TransactionsPage {
 
 const PAGE_SIZE = 15;
 
-export function readTransactionsPage(reply: unknown): TransactionsPage {
+/** A page of transactions, or none when the reply holds no list of them. */
+export function readTransactionsPage(reply: unknown): TransactionsPage | undefined {
+  const list = findList(reply);
+  if (list === undefined) return undefined;
   const m = asJsonMapOrEmpty(reply);
-  const rows = extractList(reply).map((row) => WalletTransaction.fromJson(row));
+  const rows = list.map((row) => WalletTransaction.fromJson(row));
   let hasMore: boolean | undefined;
   let currentPage: number | undefined;
   const meta = entry(m, 'meta');
@@ -357,18 +372,18 @@ export function paymentLinkOf(value: unknown, depth = 0): string | undefined {
   return message === undefined ? undefined : paymentLinkOf(message, depth + 1);
 }
 
-/** The Daric wallet's balance: under "data" first, then at the top; 0 when neither has one. */
-export function readDaricBalance(reply: unknown): number {
+/** The Daric wallet's balance: under "data" first, then at the top; none when neither has one. */
+export function readDaricBalance(reply: unknown): number | undefined {
   const m = asJsonMap(reply);
   const data = entry(m, 'data');
   const inner = data !== undefined && data !== null ? asJsonMap(data) : m;
-  return pickAmount(inner, ['balance', 'amount', 'daric']) ?? pickAmount(m, ['balance', 'amount']) ?? 0;
+  return pickAmount(inner, ['balance', 'amount', 'daric']) ?? pickAmount(m, ['balance', 'amount']);
 }
 
-/** The charities of the reply that have an id, in reply order. */
-export function readCharities(reply: unknown): Charity[] {
-  return extractList(reply)
-    .map((item) => Charity.fromJson(item))
+/** The charities of the reply that have an id, in reply order; none when it holds no list. */
+export function readCharities(reply: unknown): Charity[] | undefined {
+  return findList(reply)
+    ?.map((item) => Charity.fromJson(item))
     .filter(charityHasId);
 }
 

@@ -3,6 +3,9 @@ import { createApiClient, type ApiClient, type ApiListener, type LostReply, type
 import { SessionController } from './session';
 import { TokenStore } from './token-store';
 
+/** The message of a load whose reply came without the data it is for; pages show it translated. */
+export const NO_DATA = '__no_data__';
+
 /** The parent of the feature controllers that call the API; owns one client, made on first use. */
 export class BaseController extends Controller implements ApiListener {
   #api: ApiClient | undefined;
@@ -19,6 +22,15 @@ export class BaseController extends Controller implements ApiListener {
 
   /** Success replies by request code; a code with no handler is ignored. */
   protected readonly onReply: ReplyHandlers = {};
+
+  /**
+   * Applies a load's reply as its parser read it. A reply without its data (none) is that
+   * request's failure with the message `NO_DATA`, so that no page shows it as the citizen's data.
+   */
+  protected applyLoad<T>(code: number, data: T | undefined, apply: (data: T) => void): void {
+    if (data === undefined) this.onApiError(NO_DATA, code, '');
+    else apply(data);
+  }
 
   onApiStart(_code: number): void {}
   onApiSuccess(data: unknown, code: number): void {

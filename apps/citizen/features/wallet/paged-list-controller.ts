@@ -25,6 +25,8 @@ export class PagedListController<T> {
   readonly errorObject = signal<unknown>(undefined);
   /** Observed, so that the trailing spinner goes away when paging ends. */
   readonly hasMore = signal(true);
+  /** A first page has been answered: from then on an empty list is an empty history. */
+  readonly loaded = signal(false);
   page = 0;
   busy = false;
 
@@ -40,6 +42,7 @@ export class PagedListController<T> {
     this.error.value = false;
     this.errorObject.value = undefined;
     this.errorText.value = undefined;
+    const before = { page: this.page, hasMore: this.hasMore.peek() };
     this.page = 0;
     this.hasMore.value = true;
     try {
@@ -47,9 +50,12 @@ export class PagedListController<T> {
       this.items.value = rows;
       this.hasMore.value = this.hasMoreRule(rows, 1);
       this.page = 1;
+      this.loaded.value = true;
     } catch (err) {
+      // The rows already shown stay, with their paging: a failed reload is no empty history.
       this.fail(err);
-      this.items.value = [];
+      this.page = before.page;
+      this.hasMore.value = before.hasMore;
     } finally {
       this.loading.value = false;
       this.busy = false;

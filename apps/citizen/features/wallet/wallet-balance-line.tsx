@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { registry, tr } from '../../toolkit';
 import { formatAmount, toPersianDigits } from '../../core/format';
 import { parseAmountText } from '../../core/records';
-import { bodyStyle, titleBoldStyle } from '../../ui';
+import { UnavailableView, bodyStyle, titleBoldStyle } from '../../ui';
 import { WalletController } from './wallet-controller';
 import { WalletIcon } from './icons';
 import './wallet.css';
@@ -30,16 +30,28 @@ export function AmountText({ text, style }: { text: string; style?: JSX.CSSPrope
   );
 }
 
-/** The balance strip at the top of every wallet page; follows the balance as it changes. */
+/**
+ * The balance strip at the top of every wallet page; follows the balance as it changes. Before a
+ * balance has been answered it shows the wallet load's state, never a balance of 0.
+ */
 export function WalletBalanceLine() {
   const wallet = registry.find(WalletController);
   return (
     <div class="vl-wallet-line" data-testid="wallet-balance-line">
       <WalletIcon size={20} color="currentColor" />
       <span style={{ ...bodyStyle(), flex: '1 1 0', minWidth: 0 }}>{tr('walletBalanceLabel')}</span>
-      <span style={titleBoldStyle()} data-testid="wallet-balance-line-amount">
-        <AmountText text={balanceText(wallet.availableBalance)} /> {tr('toman')}
-      </span>
+      {wallet.balanceLoaded.value ? (
+        <span style={titleBoldStyle()} data-testid="wallet-balance-line-amount">
+          <AmountText text={balanceText(wallet.availableBalance)} /> {tr('toman')}
+        </span>
+      ) : (
+        <UnavailableView
+          compact
+          loading={wallet.loading.value}
+          onRetry={() => void wallet.load()}
+          testId="wallet-balance-line-unavailable"
+        />
+      )}
     </div>
   );
 }

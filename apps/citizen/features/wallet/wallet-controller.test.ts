@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ever, nav, tr } from '../../toolkit';
 import { CitizenUser } from '../../core/records';
 import { INVALID_REPLY_TEXT, noConnectionText, type FakeReply } from '../../core/api';
+import { NO_DATA } from '../../core/session';
 import { WalletController, WalletSnack, isWalletSuccessMessage } from './wallet-controller';
 import { STANDARD_REPLIES, bodiesTo, pageOfRows, settle, setUpWallet, type WalletTestBed } from '../../testing/wallet-test-bed';
 
@@ -71,11 +72,24 @@ describe('the wallet load', () => {
     expect(w.loading.value).toBe(false);
   });
 
-  it('shows 0 and refuses payments until a balance answer has come, whatever the failure', async () => {
+  it('keeps the balance shown when a later balance reply comes without one, and says so once', async () => {
+    const w = await loaded();
+    const seen = recordMessages(w);
+    bed.api.replyOnce('wallet/balance', { body: { success: true, data: {} } });
+    await w.load();
+    expect([seen, w.balanceLoaded.value, w.availableBalance]).toEqual([[NO_DATA], true, 125000]);
+  });
+
+  it('holds no balance and refuses payments until a balance answer has come, whatever the failure', async () => {
     for (const fault of [
       { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html', text: INVALID_REPLY_TEXT },
       { status: 200, body: { status: 'error', message: 'خطای سرور' }, text: 'خطای سرور' },
       { error: new TypeError('Failed to fetch'), text: undefined },
+      // A reply without a balance is no balance of 0.
+      { status: 200, body: {}, text: NO_DATA },
+      { status: 200, body: null, text: NO_DATA },
+      { status: 200, body: [], text: NO_DATA },
+      { status: 200, body: { success: true, data: { other: 1 } }, text: NO_DATA },
     ] as const) {
       bed?.dispose();
       bed = setUpWallet({ register: false });
@@ -85,7 +99,7 @@ describe('the wallet load', () => {
       bed.wallet.onInit();
       await settle();
       expect(seen).toEqual([text]);
-      expect(bed.wallet.availableBalance).toBe(0);
+      expect([bed.wallet.balanceLoaded.value, bed.wallet.availableBalance]).toEqual([false, 0]);
       expect(bed.wallet.hasBalanceFor('1')).toBe(false);
       expect(bed.wallet.validateAmountAgainstBalance('10,000')).toBe(tr('transferInsufficient'));
     }
@@ -610,12 +624,36 @@ describe('partner payments', () => {
     bed.api.reply('get_charities', { body: { success: true, data: [{ id: 1, name: 'محک' }, { charity_id: '7', title: 'بهزیستی' }, { name: 'بدون شناسه' }] } });
     await w.loadCharities();
     expect(bodiesTo(bed.api, 'get_charities')).toEqual([{ state: '110011' }]);
-    expect(w.charities.value.map((c) => [c.id, c.name])).toEqual([['1', 'محک'], ['7', 'بهزیستی']]);
-    for (const [body, balance] of [[{ data: { daric: 5 } }, 5], [{ balance: '۱۲', data: null }, 12], [{ data: 'x' }, 0]] as const) {
+    expect(w.charities.value?.map((c) => [c.id, c.name])).toEqual([['1', 'محک'], ['7', 'بهزیستی']]);
+    for (const [body, balance] of [[{ data: { daric: 5 } }, 5], [{ balance: '۱۲', data: null }, 12]] as const) {
       bed.api.replyOnce('get_daric_balance', { body });
       await w.loadDaricBalance();
       expect(w.daricBalance.value).toBe(balance);
     }
+  });
+
+  it('keeps the charities and the Daric balance it holds when a reply comes without them, and says so', async () => {
+    const w = await loaded();
+    const seen = recordMessages(w);
+    expect([w.charities.value, w.daricBalance.value]).toEqual([undefined, undefined]);
+    for (const body of [{}, null, [], { data: 'x' }]) {
+      bed.api.replyOnce('get_charities', { body });
+      await w.loadCharities();
+      bed.api.replyOnce('get_daric_balance', { body });
+      await w.loadDaricBalance();
+    }
+    expect([w.charities.value, w.daricBalance.value]).toEqual([undefined, undefined]);
+    bed.api.replyOnce('get_charities', { body: { data: [{ id: 1, name: 'محک' }] } });
+    await w.loadCharities();
+    bed.api.replyOnce('get_daric_balance', { body: { data: { balance: 0 } } });
+    await w.loadDaricBalance();
+    bed.api.replyOnce('get_charities', { body: {} });
+    await w.loadCharities();
+    bed.api.replyOnce('get_daric_balance', { body: { data: {} } });
+    await w.loadDaricBalance();
+    expect([w.charities.value?.map((c) => c.id), w.daricBalance.value]).toEqual([['1'], 0]);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set([NO_DATA]));
   });
 
   it('shows the failure of the charity and Daric loads', async () => {
@@ -683,12 +721,24 @@ describe('the transaction pages', () => {
     expect(bed.api.requestsTo('wallet/transactions_page')).toHaveLength(pages.length);
   });
 
-  it('shows a failed first page as an empty list, without a message', async () => {
-    const w = await loaded();
-    const seen = recordMessages(w);
-    bed.api.replyOnce('wallet/transactions_page', { status: 500, body: '<html></html>', contentType: 'text/html' });
+  it.each([
+    ['a failed first page', { status: 500, body: '<html></html>', contentType: 'text/html' }],
+    ['a first page without its list', { body: { success: true } }],
+    ['a bare []', { body: [] }],
+  ])('%s keeps the rows and their paging, marks the error and shows no message', async (_n, reply) => {
+    const w = await pagerWith(pageOfRows(1, 15, { meta: { current_page: 1, last_page: 3 } }));
     await w.pager.refresh();
-    expect([w.pager.items.value, w.pager.error.value, seen]).toEqual([[], false, []]);
+    const seen = recordMessages(w);
+    bed.api.replyOnce('wallet/transactions_page', reply as FakeReply);
+    await w.pager.refresh();
+    expect([w.pager.items.value.length, w.pager.page, w.pager.hasMore.value, w.pager.error.value, seen]).toEqual([15, 1, true, true, []]);
+  });
+
+  it('a further page without its list ends the paging and keeps the rows', async () => {
+    const w = await pagerWith(pageOfRows(1, 15, { meta: { current_page: 1, last_page: 3 } }), { success: true });
+    await w.pager.refresh();
+    await w.pager.loadMore();
+    expect([w.pager.items.value.length, w.pager.hasMore.value, w.pager.error.value]).toEqual([15, false, false]);
   });
 
   it('drops a refresh asked for while a further page loads', async () => {

@@ -1,6 +1,6 @@
 import { registry, signal, tr, type Signal } from '../../toolkit';
 import type { ApiRequest, LostReply } from '../../core/api';
-import { BaseController, SessionController, TokenStore } from '../../core/session';
+import { BaseController, NO_DATA, SessionController, TokenStore } from '../../core/session';
 import { getAppLifecycle, openExternalUrl } from '../../platform';
 import { refreshAllTabs } from '../../core/shell';
 import { digitsOnly, typedAmountDigits } from '../../core/format';
@@ -129,8 +129,10 @@ export class WalletController extends BaseController {
   readonly bankDetail = signal<BankDetail | undefined>(undefined);
   readonly asanAllowed = signal(false);
   readonly asanBalance = signal('0');
-  readonly daricBalance = signal(0);
-  readonly charities = signal<readonly Charity[]>([]);
+  /** None until a Daric balance has been answered. */
+  readonly daricBalance = signal<number | undefined>(undefined);
+  /** None until a list of charities has been answered. */
+  readonly charities = signal<readonly Charity[] | undefined>(undefined);
   readonly status = signal(WalletSnack.none);
   readonly message = signal('');
   readonly addFundsBusy = signal(false);
@@ -154,14 +156,14 @@ export class WalletController extends BaseController {
 
   private answerCount = 0;
   private firstLoadError: string | undefined;
-  private balanceAnswer: unknown;
+  private balanceAnswer: WalletBalance | undefined;
   private propertiesAnswer: unknown;
   private bankDetailAnswer: unknown;
   withdrawalAmount = '';
   receiverMobile = '';
   transferAmount = '';
   private receiverCompleter: Deferred<Person | undefined> | undefined;
-  private pageCompleter: Deferred<readonly WalletTransaction[]> | undefined;
+  private pageCompleter: Deferred<readonly WalletTransaction[] | undefined> | undefined;
   private hasMoreOverride: boolean | undefined;
   private stopLifecycle: (() => void) | undefined;
   private readonly services: WalletServices;
@@ -314,7 +316,7 @@ export class WalletController extends BaseController {
     if (this.answerCount <= 2) return;
     if (this.propertiesAnswer !== undefined) this.features.value = WalletFeatures.fromJson(this.propertiesAnswer);
     if (this.balanceAnswer !== undefined) {
-      this.balance.value = WalletBalance.fromJson(this.balanceAnswer);
+      this.balance.value = this.balanceAnswer;
       this.balanceLoaded.value = true;
     }
     if (this.bankDetailAnswer !== undefined) this.bankDetail.value = BankDetail.fromJson(this.bankDetailAnswer);
@@ -325,20 +327,28 @@ export class WalletController extends BaseController {
   // --- transactions --------------------------------------------------------------------
 
   async fetchTransactionsPage(page: number): Promise<readonly WalletTransaction[]> {
-    const completer = deferred<readonly WalletTransaction[]>();
+    const completer = deferred<readonly WalletTransaction[] | undefined>();
     this.pageCompleter = completer;
     this.hasMoreOverride = undefined;
     this.requestedPage = page;
     const id = await this.userIdText();
     await this.send(WalletRequest.transactionsPage, { id, page: String(page) });
-    completer.resolve([]);
-    return completer.promise;
+    completer.resolve(undefined);
+    const rows = await completer.promise;
+    // A first page that failed, or came without its list, is no empty history: the pager keeps
+    // what it shows. A further page that did ends the paging quietly.
+    if (rows === undefined && page === 1) throw new Error(NO_DATA);
+    return rows ?? [];
   }
 
   private requestedPage = 0;
 
   applyTransactionsPage(reply: unknown): void {
     const page = readTransactionsPage(reply);
+    if (page === undefined) {
+      this.pageCompleter?.resolve(undefined);
+      return;
+    }
     const named = page.currentPage;
     // A reply that names another page than the one asked for ends the paging. Its rows are kept,
     // unless it names a page already loaded: a server that ignores `page` would repeat them.
@@ -670,16 +680,15 @@ export class WalletController extends BaseController {
     };
   }
 
-  private loadAnswer(keep: (reply: unknown) => void): ReplyRule {
+  /** A counted answer of the load; `keep` gives none for a reply without its data, a failure. */
+  private loadAnswer(keep: (reply: unknown) => unknown): ReplyRule {
+    const failure = (text: string) => {
+      this.firstLoadError ??= text;
+      this.countAnswer();
+    };
     return {
-      success: (reply) => {
-        keep(reply);
-        this.countAnswer();
-      },
-      failure: (text) => {
-        this.firstLoadError ??= text;
-        this.countAnswer();
-      },
+      success: (reply) => (keep(reply) === undefined ? failure(NO_DATA) : this.countAnswer()),
+      failure,
     };
   }
 
@@ -687,11 +696,13 @@ export class WalletController extends BaseController {
     const R = WalletRequest;
     return {
       [R.properties.code]: this.loadAnswer((reply) => (this.propertiesAnswer = reply ?? null)),
-      [R.balance.code]: this.loadAnswer((reply) => (this.balanceAnswer = reply ?? null)),
+      [R.balance.code]: this.loadAnswer((reply) => (this.balanceAnswer = WalletBalance.fromReply(reply))),
       [R.bankDetailOnLoad.code]: this.loadAnswer((reply) => (this.bankDetailAnswer = reply ?? null)),
       [R.asanBalance.code]: {
         success: (reply) => {
           const asan = readAsanBalance(reply);
+          // A reply that says nothing leaves the fields as they were, as a failure does.
+          if (asan === undefined) return;
           this.asanAllowed.value = asan.allowed;
           this.asanBalance.value = asan.balance;
         },
@@ -712,7 +723,7 @@ export class WalletController extends BaseController {
       },
       [R.transactionsPage.code]: {
         success: (reply) => this.applyTransactionsPage(reply),
-        failure: () => this.pageCompleter?.resolve([]),
+        failure: () => this.pageCompleter?.resolve(undefined),
       },
       [R.addFunds.code]: {
         retest: true,
@@ -768,12 +779,12 @@ export class WalletController extends BaseController {
       [R.transfer.code]: this.payment(() => this.transferBusy, '__transfer_success__'),
       [R.digipay.code]: this.payment(() => this.digipayBusy, '__digipay_success__'),
       [R.daricBalance.code]: {
-        success: (reply) => (this.daricBalance.value = readDaricBalance(reply)),
+        success: (reply) => this.applyLoad(R.daricBalance.code, readDaricBalance(reply), (b) => (this.daricBalance.value = b)),
         failure: this.showError,
       },
       [R.chargeDaric.code]: this.payment(() => this.daricBusy, '__daric_success__', () => void this.loadDaricBalance()),
       [R.charities.code]: {
-        success: (reply) => (this.charities.value = readCharities(reply)),
+        success: (reply) => this.applyLoad(R.charities.code, readCharities(reply), (list) => (this.charities.value = list)),
         failure: this.showError,
       },
       [R.donate.code]: this.payment(() => this.charityBusy, '__charity_success__'),

@@ -1,5 +1,5 @@
 import { signal, tr } from '../../../toolkit';
-import { bodyStyle, mutedColor, sectionTitleStyle, titleStyle } from '../../../ui';
+import { UnavailableView, bodyStyle, mutedColor, sectionTitleStyle, titleStyle } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
 import { RadioOffIcon, RadioOnIcon } from '../pay-icons';
@@ -11,7 +11,7 @@ export class CharityViewState extends PartnerPageState {
 
   constructor(wallet: WalletController) {
     super(wallet, { __charity_success__: 'closes' });
-    void wallet.loadCharities();
+    this.loadOnOpening(() => wallet.loadCharities());
     this.watchStatus();
   }
 }
@@ -28,7 +28,9 @@ export function CharityView() {
   return (
     <PartnerPage titleKey="walletCharity" testId="charity-page" state={state} onEnter={pay}>
       <span style={sectionTitleStyle()}>{tr('walletCharityPick')}</span>
-      {charities.length === 0 ? (
+      {charities === undefined ? (
+        <UnavailableView loading={state.loading.value} onRetry={state.reload} testId="charity-unavailable" />
+      ) : charities.length === 0 ? (
         <p style={{ ...bodyStyle(mutedColor()), margin: 0 }} data-testid="charity-empty">
           {tr('walletCharityEmpty')}
         </p>

@@ -1,6 +1,6 @@
 import { tr } from '../../../toolkit';
 import { formatAmount } from '../../../core/format';
-import { BRAND, bodyStyle, mutedColor, titleBoldStyle } from '../../../ui';
+import { BRAND, UnavailableView, bodyStyle, mutedColor, titleBoldStyle } from '../../../ui';
 import type { WalletController } from '../wallet-controller';
 import { useWalletPageState } from '../page-state';
 import { PartnerAction, PartnerPage, PartnerPageState } from './partner-page';
@@ -9,7 +9,7 @@ import { AmountField } from '../fields';
 export class DaricViewState extends PartnerPageState {
   constructor(wallet: WalletController) {
     super(wallet, { __daric_success__: 'closes' });
-    void wallet.loadDaricBalance();
+    this.loadOnOpening(() => wallet.loadDaricBalance());
     this.watchStatus();
   }
 }
@@ -21,11 +21,16 @@ export function DaricView() {
   const pay = () => {
     if (!wallet.daricBusy.peek()) void wallet.chargeDaric(state.amount.peek());
   };
+  const balance = wallet.daricBalance.value;
   return (
     <PartnerPage titleKey="walletDaric" testId="daric-page" state={state} onEnter={pay}>
-      <p class="vl-wallet-centre" style={titleBoldStyle(BRAND)} data-testid="daric-balance">
-        {tr('walletDaricBalance')}: {formatAmount(wallet.daricBalance.value)} {tr('toman')}
-      </p>
+      {balance === undefined ? (
+        <UnavailableView loading={state.loading.value} onRetry={state.reload} testId="daric-balance-unavailable" />
+      ) : (
+        <p class="vl-wallet-centre" style={titleBoldStyle(BRAND)} data-testid="daric-balance">
+          {tr('walletDaricBalance')}: {formatAmount(balance)} {tr('toman')}
+        </p>
+      )}
       <p class="vl-wallet-centre" style={bodyStyle(mutedColor())}>
         {tr('walletDaricHint')}
       </p>

@@ -15,9 +15,27 @@ export class PartnerPageState extends WalletPageState {
   /** The page's fields as one form: Enter in any of them runs the page's action. */
   readonly form = new FormState();
 
+  /** The page's own load (on opening and on its retry) is running. */
+  readonly loading = signal(false);
+  private pageLoad: (() => Promise<void>) | undefined;
+
   constructor(wallet: WalletController, successes: PageSuccesses) {
     super(wallet, successes);
   }
+
+  /** Runs the page's load now and again on `reload`. */
+  protected loadOnOpening(load: () => Promise<void>): void {
+    this.pageLoad = load;
+    this.reload();
+  }
+
+  /** Runs the page's load again; a retry while it runs is not sent twice. */
+  readonly reload = (): void => {
+    const load = this.pageLoad;
+    if (load === undefined || this.loading.peek()) return;
+    this.loading.value = true;
+    void load().finally(() => (this.loading.value = false));
+  };
 
   /** The typed password while the wallet asks for one; none otherwise (the field is not shown). */
   passwordOrNone(): string | undefined {

@@ -334,13 +334,33 @@ describe('the other pages', () => {
     expect(screen.getByRole('radio', { name: 'خیریه نمونه' }).getAttribute('aria-checked')).toBe('true');
   });
 
+  it('charity: shows an empty list as no charities', async () => {
+    await open(charity, { get_charities: { body: { data: [] } } });
+    expect(screen.getByTestId('charity-empty').textContent).toBe(tr('walletCharityEmpty'));
+  });
+
   it.each([
-    ['an empty list', { body: { data: [] } }],
     ['a map instead of a list', { body: { data: { id: 1 } } }],
     ['a bare text', { body: 'خیریه' }],
-  ])('charity: shows %s as no charities', async (_name, reply) => {
+    ['a bare []', { body: [] }],
+    ['a failure', { status: 500, body: '<html></html>', contentType: 'text/html' }],
+  ])('charity: %s is no list of charities: unavailable with a retry that loads again', async (_name, reply) => {
     await open(charity, { get_charities: reply });
-    expect(screen.getByTestId('charity-empty').textContent).toBe(tr('walletCharityEmpty'));
+    expect(screen.queryByTestId('charity-empty')).toBeNull();
+    expect(screen.getByTestId('charity-unavailable')).toBeTruthy();
+    bed.api.reply('get_charities', CHARITIES);
+    fireEvent.click(screen.getByRole('button', { name: tr('retry') }));
+    await act(() => settle());
+    expect(screen.getAllByTestId('charity-row').length).toBeGreaterThan(0);
+  });
+
+  it('Daric: a balance reply without a balance shows no 0 but a retry', async () => {
+    await open(daric, { get_daric_balance: { body: { success: true, data: {} } } });
+    expect(screen.queryByTestId('daric-balance')).toBeNull();
+    bed.api.reply('get_daric_balance', { body: { data: { balance: 80000 } } });
+    fireEvent.click(screen.getByRole('button', { name: tr('retry') }));
+    await act(() => settle());
+    expect(screen.getByTestId('daric-balance').textContent).toBe(`${tr('walletDaricBalance')}: ۸۰,۰۰۰ ${tr('toman')}`);
   });
 
   it('Daric: shows its balance on opening and asks for it again after a charge', async () => {

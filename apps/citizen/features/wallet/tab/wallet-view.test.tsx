@@ -40,6 +40,26 @@ describe('the wallet tab', () => {
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(shown);
   });
 
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['[]', []],
+    ['a failure', { success: false, message: 'خطا' }],
+  ])('with a balance reply of %s the card offers a retry, and the retry shows the balance', async (_n, body) => {
+    await open(withReply('wallet/balance', body));
+    expect(screen.queryByTestId('wallet-balance')).toBeNull();
+    bed.api.reply('wallet/balance', STANDARD_REPLIES['wallet/balance']);
+    fireEvent.click(screen.getByRole('button', { name: tr('retry') }));
+    await act(() => settle());
+    expect(screen.getByTestId('wallet-balance').textContent).toBe(`۱۲۵,۰۰۰ ${tr('toman')}`);
+  });
+
+  it('a first page of transactions that failed is no empty history: it offers a retry', async () => {
+    await open(withReply('wallet/transactions_page', { success: true, data: null }));
+    expect(screen.queryByText(tr('noTransactionsYet'))).toBeNull();
+    expect(screen.getByTestId('recent-transactions-unavailable')).toBeTruthy();
+  });
+
   it('says so when there are no transactions', async () => {
     await open(withReply('wallet/transactions_page', { data: [] }));
     expect(screen.queryAllByTestId('transaction-row')).toHaveLength(0);
@@ -102,7 +122,9 @@ describe('the wallet messages on the tab', () => {
   it('shows the first load error with retry, and retry loads again', async () => {
     await open(withReply('wallet/balance', { success: false, message: 'کیف پول در دسترس نیست' }));
     expect(snacks.shown.map((s) => [s.kind, s.text, s.label])).toEqual([['error', 'کیف پول در دسترس نیست', tr('retry')]]);
-    expect(screen.getByTestId('wallet-balance').textContent).toContain('۰');
+    // No balance has come: the card says so, never a balance of 0.
+    expect(screen.queryByTestId('wallet-balance')).toBeNull();
+    expect(screen.getByTestId('wallet-balance-unavailable').textContent).toContain(tr('loadUnavailable'));
     bed.api.reply('wallet/balance', STANDARD_REPLIES['wallet/balance']);
     snacks.shown[0].action!();
     await act(() => settle());

@@ -15,6 +15,7 @@ import {
   showSuccessSnack,
   textColor,
   titleBoldStyle,
+  UnavailableView,
   FONT_FAMILY,
 } from '../../../ui';
 import { WalletController, WalletSnack, isWalletSuccessMessage } from '../wallet-controller';
@@ -48,12 +49,14 @@ export class WalletViewState {
     const text = resolveMessageCode(message);
     if (isWalletSuccessMessage(message)) showSuccessSnack(text, tr('ok'), () => undefined);
     else
-      showErrorSnack(text, tr('retry'), () => {
-        // A retry while the wallet is loading anyway is not sent twice.
-        if (!wallet.loading.peek()) void wallet.load();
-      });
+      showErrorSnack(text, tr('retry'), this.retry);
     wallet.clearMessage();
   }
+
+  /** Loads again; a retry while the wallet is loading anyway is not sent twice. */
+  readonly retry = (): void => {
+    if (!this.wallet.loading.peek()) void this.wallet.load();
+  };
 
   dispose(): void {
     this.mounted = false;
@@ -61,7 +64,20 @@ export class WalletViewState {
   }
 }
 
-export function WalletBalanceCard({ balance, asanAllowed, asanBalance }: { balance: number; asanAllowed: boolean; asanBalance: string }) {
+/** The balance card; without a balance (none answered yet) it shows the load's state, never 0. */
+export function WalletBalanceCard({
+  balance,
+  asanAllowed,
+  asanBalance,
+  loading = false,
+  onRetry = () => undefined,
+}: {
+  balance: number | undefined;
+  asanAllowed: boolean;
+  asanBalance: string;
+  loading?: boolean;
+  onRetry?: () => void;
+}) {
   const font = (size: number, weight: number, opacity: number) => ({
     fontFamily: FONT_FAMILY,
     fontSize: scaledFontSize(size),
@@ -77,10 +93,14 @@ export function WalletBalanceCard({ balance, asanAllowed, asanBalance }: { balan
           <WalletIcon size={22} color="currentColor" />
         </span>
       </div>
-      <div data-testid="wallet-balance">
-        <AmountText text={balanceText(balance)} style={font(24, 700, 100)} />{' '}
-        <span style={font(15, 600, 80)}>{tr('toman')}</span>
-      </div>
+      {balance === undefined ? (
+        <UnavailableView compact loading={loading} onRetry={onRetry} testId="wallet-balance-unavailable" />
+      ) : (
+        <div data-testid="wallet-balance">
+          <AmountText text={balanceText(balance)} style={font(24, 700, 100)} />{' '}
+          <span style={font(15, 600, 80)}>{tr('toman')}</span>
+        </div>
+      )}
       {asanAllowed ? (
         <div style={font(12, 500, 70)} data-testid="wallet-asan-line">
           {tr('walletAsanBalance')}: <AmountText text={asanBalanceText(asanBalance)} /> {tr('toman')}
@@ -122,9 +142,11 @@ export function WalletView() {
       <PullToRefresh onRefresh={() => wallet.load()} testId="wallet-scroll">
         <div class="vl-wallet-list">
           <WalletBalanceCard
-            balance={wallet.availableBalance}
+            balance={wallet.balanceLoaded.value ? wallet.availableBalance : undefined}
             asanAllowed={wallet.asanAllowed.value}
             asanBalance={wallet.asanBalance.value}
+            loading={wallet.loading.value}
+            onRetry={state.retry}
           />
           {wallet.features.value.allowsDeposit ? <SettleCtaCard onTap={() => void nav.toNamed('/wallet/withdraw')} /> : null}
           <PrimaryButton label={tr('transactions')} secondary onPressed={() => void nav.toNamed('/wallet/transactions')} />
@@ -135,10 +157,12 @@ export function WalletView() {
                 <TransactionRow key={i} tx={tx} />
               ))}
             </div>
-          ) : (
+          ) : wallet.pager.loaded.value ? (
             <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: '16px 0' }}>
               {tr('noTransactionsYet')}
             </p>
+          ) : (
+            <UnavailableView loading={!wallet.pager.error.value} onRetry={state.retry} testId="recent-transactions-unavailable" />
           )}
         </div>
       </PullToRefresh>

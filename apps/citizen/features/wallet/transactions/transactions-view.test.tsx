@@ -93,13 +93,24 @@ describe('the transactions page', () => {
     expect(document.body.textContent).not.toMatch(/NaN|undefined|null/);
   });
 
-  it('shows a failed first page as no transactions, without a snack', async () => {
+  it.each([
+    ['a failed first page', { status: 500, body: '<html></html>', contentType: 'text/html' }],
+    ['a first page without its list', { body: {} }],
+  ])('shows %s as unavailable with a retry, never as no transactions, without a snack', async (_n, reply) => {
     bed = setUpWallet();
-    bed.api.replyOnce('wallet/transactions_page', { status: 500, body: '<html></html>', contentType: 'text/html' });
+    bed.api.replyOnce('wallet/transactions_page', reply);
     await settle();
     render(<TransactionsView />);
-    expect(screen.getByText(tr('noTransactionsYet'))).toBeTruthy();
+    expect(screen.queryByText(tr('noTransactionsYet'))).toBeNull();
     expect(snacks.shown).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: tr('retry') }));
+    await act(() => settle());
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(3);
+  });
+
+  it('shows an empty first page as no transactions', async () => {
+    await open({ success: true, data: [] });
+    expect(screen.getByText(tr('noTransactionsYet'))).toBeTruthy();
   });
 
   it('reloads page 1 on a pull', async () => {

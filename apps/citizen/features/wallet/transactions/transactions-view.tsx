@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { registry, tr } from '../../../toolkit';
-import { ProgressRing, PullToRefresh, WindowedList, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
+import { ProgressRing, PullToRefresh, UnavailableView, WindowedList, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
 import type { WalletTransaction } from '../../../core/records';
 import { WalletController } from '../wallet-controller';
 import { TransactionRow } from '../transaction-row';
@@ -36,7 +36,7 @@ export function TransactionsView() {
   });
 
   let body;
-  if (loading && items.length === 0) body = centeredLoading();
+  if ((loading || !(pager.loaded.value || pager.error.value)) && items.length === 0) body = centeredLoading();
   else if (items.length > 0)
     body = (
       <div class="vl-wallet-body">
@@ -53,12 +53,14 @@ export function TransactionsView() {
       </PullToRefresh>
       </div>
     );
-  else
+  else if (pager.loaded.value)
     body = (
       <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: 'auto 16px' }}>
         {tr('noTransactionsYet')}
       </p>
     );
+  // No first page has come: a failed load is no empty history.
+  else body = <UnavailableView onRetry={() => void pager.refresh()} testId="transactions-unavailable" />;
 
   return (
     <div class="vl-wallet-page">
