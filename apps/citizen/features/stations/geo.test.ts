@@ -13,7 +13,8 @@ describe('valid locations', () => {
     [90.0001, 10, false],
     [10, 180.5, false],
     [-90, 180, true],
-    ['۳۶.۲۹۷۲', '۵۹.۶۰۶۷', false],
+    // Coordinates in Persian digits read as the numbers they write.
+    ['۳۶.۲۹۷۲', '۵۹.۶۰۶۷', true],
     [undefined, 59.6, false],
     ['abc', 59.6, false],
   ])('(%s, %s) → %s', (lat, lng, valid) => {

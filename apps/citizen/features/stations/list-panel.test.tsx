@@ -15,7 +15,7 @@ const s5 = Station.fromJson({ id: 5, name: '<b>ایستگاه</b>', lat: 36.3, l
 const s11 = Station.fromJson({ id: 11, name: 'بی‌مختصات', lat: 0, lng: 0 });
 
 function panel(props: Partial<StationsListPanelProps>) {
-  const all: StationsListPanelProps = { stations: [], ownLatitude: undefined, ownLongitude: undefined, loading: false, error: undefined, onCard: vi.fn(), onRetry: vi.fn(), ...props };
+  const all: StationsListPanelProps = { stations: [], ownLatitude: undefined, ownLongitude: undefined, loading: false, listAnswered: true, error: undefined, onCard: vi.fn(), onRetry: vi.fn(), ...props };
   return { ...render(<StationsListPanel {...all} />), props: all };
 }
 
@@ -31,6 +31,21 @@ describe('stations list panel', () => {
   it('an empty list shows the empty view whose retry reloads', () => {
     const { getByTestId, props } = panel({});
     fireEvent.click(getByTestId('stations-empty').querySelector('button')!);
+    expect(props.onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('before a list has come, a failure shows only the error box with its retry: no empty view', () => {
+    const { getByTestId, queryByTestId, props } = panel({ listAnswered: false, error: '__no_data__' });
+    expect(getByTestId('stations-error').textContent).toContain('اطلاعات از سرور دریافت نشد.');
+    expect([queryByTestId('stations-empty'), queryByTestId('stations-unavailable'), queryByTestId('stations-count-badge')]).toEqual([null, null, null]);
+    fireEvent.click(getByTestId('stations-error').querySelector('button')!);
+    expect(props.onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('before a list has come and without an error to show, the unavailable view offers the retry', () => {
+    const { getByTestId, queryByTestId, props } = panel({ listAnswered: false });
+    expect(queryByTestId('stations-empty')).toBeNull();
+    fireEvent.click(getByTestId('stations-unavailable').querySelector('button')!);
     expect(props.onRetry).toHaveBeenCalledTimes(1);
   });
 

@@ -4,6 +4,8 @@ import { tr, trParams } from '../../toolkit';
 import { toPersianDigits } from '../../core/format';
 import type { Station } from '../../core/records/stations';
 import { ErrorIcon, type IconComponent } from '../../ui/icons';
+import { resolveMessageCode } from '../../ui/message-codes';
+import { UnavailableView } from '../../ui/unavailable';
 import { scaledFontSize } from '../../ui/scaling';
 import { WindowedList } from '../../ui/windowed-list';
 import { bodyStyle, captionStyle, sectionTitleStyle, titleBoldStyle } from '../../ui/text-styles';
@@ -23,12 +25,14 @@ export interface StationsListPanelProps {
   ownLatitude: number | undefined;
   ownLongitude: number | undefined;
   loading: boolean;
+  /** A list has been answered; before that an empty list is no city without stations. */
+  listAnswered: boolean;
   error: string | undefined;
   onCard: (station: Station) => void;
   onRetry: () => void;
 }
 
-export function StationsListPanel({ stations, ownLatitude, ownLongitude, loading, error, onCard, onRetry }: StationsListPanelProps) {
+export function StationsListPanel({ stations, ownLatitude, ownLongitude, loading, listAnswered, error, onCard, onRetry }: StationsListPanelProps) {
   const hasOwn = ownLatitude !== undefined && ownLongitude !== undefined;
   let body: ComponentChildren;
   if (loading) body = <StationsListSkeleton />;
@@ -45,7 +49,9 @@ export function StationsListPanel({ stations, ownLatitude, ownLongitude, loading
         )}
       />
     );
-  else body = <StationsEmptyView onRetry={onRetry} />;
+  else if (listAnswered) body = <StationsEmptyView onRetry={onRetry} />;
+  // No list has come: the error box above, with its retry, says why; without one, this does.
+  else body = (error ?? '') !== '' ? null : <UnavailableView onRetry={onRetry} testId="stations-unavailable" />;
 
   return (
     <div class="st-list" data-testid="stations-list" style={{ position: 'relative', ...fontSizes() }}>
@@ -63,7 +69,7 @@ export function StationsListPanel({ stations, ownLatitude, ownLongitude, loading
       <p style={{ ...bodyStyle(MUTED), margin: '6px 0 0' }}>{tr('stationsMapPickHint')}</p>
       {error && error !== '' && (
         <div style={{ marginTop: 10 }}>
-          <StationsErrorBox text={error} onRetry={onRetry} />
+          <StationsErrorBox text={resolveMessageCode(error)} onRetry={onRetry} />
         </div>
       )}
       <div style={{ height: 14 }} />

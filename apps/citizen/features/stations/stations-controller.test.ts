@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registry, tr } from '../../toolkit';
 import { LocationError } from '../../platform/location';
 import { Station } from '../../core/records/stations';
+import { NO_DATA } from '../../core/session';
 import { StationsController } from './stations-controller';
 import { FakeCameraEngine } from './map-camera';
 import { setUpStations, settle, stationJson, type StationsTestBed } from '../../testing/stations-bed';
@@ -97,6 +98,28 @@ describe('reload', () => {
     expect(c.error.value).toBe('سرویس در دسترس نیست');
     expect(c.stations.value.map((s) => s.id)).toEqual([5, 9, 11]);
     expect(c.loading.value).toBe(false);
+  });
+
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['[]', []],
+    ['"data" null', { success: true, data: null }],
+  ])('a stations reply of %s is a failed load: nothing listed, no answered list, the no-data message', async (_n, body) => {
+    bed = await setUpStations();
+    bed.api.reply(STATIONS, { body });
+    bed.api.reply(PROFILE, { body: { success: true, data: { id: 42 } } });
+    const c = new StationsController(bed.location);
+    registry.put(StationsController, c);
+    await settle();
+    // Again, without the first start's position request, whose refusal has its own text.
+    await c.reload();
+    expect([c.stations.value, c.stationsLoaded.value, c.loading.value]).toEqual([[], false, false]);
+    expect(c.error.value).toBe(NO_DATA);
+    // An answer that carries the list, even an empty one, is an answer.
+    bed.api.reply(STATIONS, { body: { success: true, data: [] } });
+    await c.reload();
+    expect([c.stationsLoaded.value, c.error.value]).toEqual([true, undefined]);
   });
 
   it('replies of other codes are not counted', async () => {

@@ -1,9 +1,9 @@
 import { afterNextFrame, registry, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { CitizenUser, Province } from '../../core/records/account';
-import { asJsonMap, extractList, isJsonMap, unwrapData, type LatLng } from '../../core/records/lookups';
-import { Station, stationHasId } from '../../core/records/stations';
-import { BaseController, SessionController } from '../../core/session';
+import { asJsonMap, isJsonMap, unwrapData, type LatLng } from '../../core/records/lookups';
+import { Station, readStations } from '../../core/records/stations';
+import { BaseController, NO_DATA, SessionController } from '../../core/session';
 import { isPermissionRefused, locationService, LocationError, type LocationService } from '../../platform/location';
 import { DefaultCity } from '../../core/config/app';
 import { clampZoom, fitInsets, hasValidLocation, paddedBounds, stationPoint, sortedByDistance, zoomForSpan } from './geo';
@@ -22,12 +22,6 @@ export function sessionCityCentre(session: SessionController | undefined): LatLn
   return { lat, lng };
 }
 
-export function parseStations(reply: unknown): Station[] {
-  return extractList(reply)
-    .map((m) => Station.fromJson(m))
-    .filter(stationHasId);
-}
-
 /** The province a state search answered with, if it is one. */
 function provinceOf(reply: unknown): Province | undefined {
   let candidate: unknown = asJsonMap(reply).states;
@@ -43,6 +37,8 @@ export type RequestSheetOpener = (station: Station, profile: CitizenUser | undef
 export class StationsController extends BaseController {
   readonly mapCamera = new MapCamera();
   readonly stations = signal<readonly Station[]>([]);
+  /** A list of stations has been answered: from then on an empty list is a city without stations. */
+  readonly stationsLoaded = signal(false);
   readonly selectedStationId = signal<number | undefined>(undefined);
   readonly profile = signal<CitizenUser | undefined>(undefined);
   readonly ownPosition = signal<LatLng | undefined>(undefined);
@@ -108,7 +104,12 @@ export class StationsController extends BaseController {
   }
 
   protected override readonly onReply: ReplyHandlers = {
-    [StationsRequest.stations.code]: (data) => this.applyStations(parseStations(data)),
+    [StationsRequest.stations.code]: (data) => {
+      const list = readStations(data);
+      // A reply without its list is a failed load, never a city without stations.
+      if (list === undefined) this.error.value = NO_DATA;
+      else this.applyStations(list);
+    },
     [StationsRequest.profile.code]: (data) => this.applyProfile(CitizenUser.fromJson(data)),
     [StationsRequest.stateSearch.code]: (data) => this.applyState(data),
   };
@@ -135,6 +136,7 @@ export class StationsController extends BaseController {
   }
 
   applyStations(list: readonly Station[]): void {
+    this.stationsLoaded.value = true;
     this.stations.value = list;
     this.sortByDistance();
     const id = this.selectedStationId.value;

@@ -46,6 +46,7 @@ export function StationsMapView() {
         ownLatitude={own?.lat}
         ownLongitude={own?.lng}
         loading={c.loading.value}
+        listAnswered={c.stationsLoaded.value}
         error={c.error.value}
         onCard={(s) => void c.selectStation(s)}
         onRetry={() => void c.reload()}
@@ -98,7 +99,12 @@ function MapControlButton({ icon: Icon, onTap, tooltip, testId }: MapControlButt
 function StationsCountChip({ controller: c }: { controller: StationsController }) {
   const loading = c.loading.value;
   const Icon = loading ? HourglassIcon : PlaceIcon;
-  const text = loading ? tr('stationsLoading') : trParams('stationsCountParam', { count: toPersianDigits(c.stations.value.length) });
+  // No count before a list has been answered: a failed load is no city without stations.
+  const text = loading
+    ? tr('stationsLoading')
+    : c.stationsLoaded.value
+      ? trParams('stationsCountParam', { count: toPersianDigits(c.stations.value.length) })
+      : tr('stationsCountUnknown');
   return (
     <div class="st-count-chip" data-testid="stations-count-chip">
       <Icon size={15} color="var(--st-green-fg)" />
