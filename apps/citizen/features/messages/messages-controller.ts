@@ -1,7 +1,7 @@
 import { computed, signal, tr, type ReadonlySignal } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format';
-import { InboxMessage, SupportContact, parseInboxMessages, parseSupportContacts, supportReplyText } from '../../core/records/inbox';
+import { InboxMessage, SupportContact, parseSupportContacts, readInboxMessages, supportReplyText } from '../../core/records/inbox';
 import { ActionRules, OUTCOME_UNCONFIRMED, actionOutcome } from '../../core/records/outcome';
 import { BaseController, findSession, type SessionController } from '../../core/session';
 import { MessagesRequest } from './requests';
@@ -44,6 +44,8 @@ export class MessagesController extends BaseController {
   readonly loading = signal(false);
   readonly sending = signal(false);
   readonly messages = signal<readonly InboxMessage[]>([]);
+  /** An inbox has been answered: from then on an empty list means no messages. */
+  readonly inboxLoaded = signal(false);
   readonly errorText = signal<string | undefined>(undefined);
   readonly sendResult = signal<string | undefined>(undefined);
   readonly unreadCount = signal(0);
@@ -176,25 +178,27 @@ export class MessagesController extends BaseController {
 
   // ── Listener ─────────────────────────────────────────────────────────────
 
+  private applyInbox(list: readonly InboxMessage[]): void {
+    if (this.markAllPending) {
+      this.messages.value = list.map((m) => (m.seen ? m : m.markedRead()));
+      this.unreadCount.value = 0;
+      this.markAllPending = false;
+    } else {
+      this.messages.value = list;
+      this.unreadCount.value = countUnseen(list);
+    }
+    this.inboxLoaded.value = true;
+    this.loading.value = false;
+    this.errorText.value = undefined;
+  }
+
   override onApiStart(code: number): void {
     if (code === MessagesRequest.supportMessage.code) this.sending.value = true;
     else if (code === MessagesRequest.supportNumbers.code) this.supportLoading.value = true;
   }
 
   protected override readonly onReply: ReplyHandlers = {
-    [MessagesRequest.inbox.code]: (data) => {
-      const list = parseInboxMessages(data);
-      if (this.markAllPending) {
-        this.messages.value = list.map((m) => (m.seen ? m : m.markedRead()));
-        this.unreadCount.value = 0;
-        this.markAllPending = false;
-      } else {
-        this.messages.value = list;
-        this.unreadCount.value = countUnseen(list);
-      }
-      this.loading.value = false;
-      this.errorText.value = undefined;
-    },
+    [MessagesRequest.inbox.code]: (data) => this.applyLoad(MessagesRequest.inbox.code, readInboxMessages(data), (list) => this.applyInbox(list)),
     [MessagesRequest.reportAllSeen.code]: () => {
       this.unreadCount.value = 0;
     },

@@ -3,6 +3,7 @@ import { loadReply } from '../../../fixtures';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, registry, tr, trParams } from '../../toolkit';
 import { setUpAccount, settle, type AccountTestBed } from '../../testing/test-bed';
+import type { FakeReply } from '../../core/api';
 import { MessagesController } from './messages-controller';
 import { MessagesView, SEND_MESSAGE_ROUTE } from './messages-view';
 
@@ -19,10 +20,14 @@ const SAMPLE = loadReply('inbox-counts');
 let bed: AccountTestBed;
 
 async function open(reply: unknown = SAMPLE) {
+  return openWith({ body: reply });
+}
+
+async function openWith(reply: FakeReply) {
   bed = setUpAccount({}, 'T');
   bed.session.mobile.value = '09121234567';
   bed.session.stateCode.value = '110011';
-  bed.api.reply(INBOX, { body: reply }).reply(SEEN, { body: { status: 'ok' } });
+  bed.api.reply(INBOX, reply).reply(SEEN, { body: { status: 'ok' } });
   nav.setRoutes([
     { name: '/main', page: () => null },
     { name: SEND_MESSAGE_ROUTE, page: () => null },
@@ -114,6 +119,34 @@ describe('the messages tab', () => {
     });
     expect(bed.api.requestsTo(INBOX).length).toBe(before + 1);
     expect(snacks.error).toHaveLength(1);
+  });
+
+  it.each([
+    ['[]', { body: [] }],
+    ['{}', { body: {} }],
+    ['null', { body: null }],
+    ['a failure', { status: 500, body: '<html></html>', contentType: 'text/html' }],
+  ])('a first answer of %s is no empty inbox: no counts, no "no messages", a retry', async (_n, reply) => {
+    await openWith(reply as FakeReply);
+    expect([screen.queryByTestId('messages-empty'), screen.queryByTestId('messages-header')]).toEqual([null, null]);
+    expect(snacks.error.at(-1)?.label).toBe(tr('retry'));
+    bed.api.reply(INBOX, { body: SAMPLE });
+    fireEvent.click(screen.getByTestId('messages-unavailable').querySelector('button')!);
+    await act(() => settle());
+    expect(byTestId('message-title')).toHaveLength(3);
+  });
+
+  it('an answer with empty lists is an empty inbox', async () => {
+    await open({ status: 'ok', data: { pv: [], pub: [] } });
+    expect(screen.getByTestId('messages-empty')).toBeTruthy();
+  });
+
+  it('a later answer without an inbox keeps the messages shown', async () => {
+    const c = await open();
+    bed.api.replyOnce(INBOX, { body: [] });
+    await act(() => c.loadInbox());
+    expect(byTestId('message-title')).toHaveLength(3);
+    expect(snacks.error.map((s) => s.text)).toEqual([tr('loadNoData')]);
   });
 
   it('the floating button opens the support page', async () => {

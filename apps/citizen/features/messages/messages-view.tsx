@@ -7,6 +7,7 @@ import { createModel, showErrorsOf, useModel, usePageController } from '../../ui
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { snackClearMark } from '../../ui/snack-rules';
 import { LinearProgress } from '../../ui/loading';
+import { UnavailableView } from '../../ui/unavailable';
 import { FONT_FAMILY } from '../../ui/text-styles';
 import { scaledFontSize } from '../../ui/scaling';
 import type { IconComponent } from '../../ui/icons';
@@ -49,13 +50,19 @@ function openSendPage(): void {
 /** The messages tab of the main shell. */
 export function MessagesView() {
   const c = usePageController(MessagesController);
-  useModel(() => new MessagesViewState(c));
+  const { retry } = useModel(() => new MessagesViewState(c));
   const loading = c.loading.value;
   const unread = c.unreadCount.value;
   const tab = c.tabIndex.value;
   const visible = c.visibleMessages.value;
 
-  const list = (
+  // No inbox has come: neither "all read" nor "no messages" is the citizen's, only the load's state.
+  const list = !c.inboxLoaded.value ? (
+    <div class="vl-messages-list">
+      {loading ? <LinearProgress class="vl-msg-progress" label={tr('messagesPageTitle')} /> : null}
+      {loading ? null : <UnavailableView onRetry={retry} testId="messages-unavailable" />}
+    </div>
+  ) : (
     <div class="vl-messages-list">
       <MessagesHeader
         unreadCount={unread}
