@@ -12,6 +12,8 @@ export interface UnavailableViewProps {
   loading?: boolean;
   /** One line inside a card or a strip, in the colour of what holds it; else a centred block. */
   compact?: boolean;
+  /** Why, when the page knows (the failure's own text); else the general text. */
+  text?: string;
   testId?: string;
 }
 
@@ -21,7 +23,7 @@ export interface UnavailableViewProps {
  * available and a retry. Never a zero, an empty list or dashes that would pass for the
  * citizen's own data.
  */
-export function UnavailableView({ onRetry, loading = false, compact = false, testId = 'load-unavailable' }: UnavailableViewProps) {
+export function UnavailableView({ onRetry, loading = false, compact = false, text, testId = 'load-unavailable' }: UnavailableViewProps) {
   if (loading) {
     return (
       <div class={compact ? 'vl-unavailable vl-unavailable-compact' : 'vl-unavailable'} data-testid={`${testId}-loading`}>
@@ -33,7 +35,7 @@ export function UnavailableView({ onRetry, loading = false, compact = false, tes
   return (
     <div class={compact ? 'vl-unavailable vl-unavailable-compact' : 'vl-unavailable'} data-testid={testId} role="status">
       {compact ? null : <ErrorIcon size={28} color={color} />}
-      <span style={{ ...bodyStyle(color), minWidth: 0 }}>{tr('loadUnavailable')}</span>
+      <span style={{ ...bodyStyle(color), minWidth: 0, overflowWrap: 'anywhere' }}>{text ?? tr('loadUnavailable')}</span>
       <button
         type="button"
         class="vl-btn vl-unavailable-retry"

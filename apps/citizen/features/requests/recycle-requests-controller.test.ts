@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadReply } from '../../../fixtures';
 import { registry } from '../../toolkit';
 import { noConnectionText } from '../../core/api';
+import { NO_DATA } from '../../core/session';
 import { CANCEL_OK, HistoryFilter, RecycleRequestsController } from './recycle-requests-controller';
 import { heldReply, setUpBed, settle, type TestBed } from '../../testing/api-bed';
 
@@ -17,7 +18,7 @@ const SEED = { citizen_mobile: '09120000000', citizen_state: '110011' };
 async function open(options: { session?: boolean; list?: unknown } = {}) {
   bed = await setUpBed(SEED, options.session ?? true);
   bed.api.reply(SCORE, { body: loadReply('score') });
-  bed.api.reply(LIST, { body: options.list ?? loadReply('history') });
+  bed.api.reply(LIST, { body: 'list' in options ? options.list : loadReply('history') });
   const c = registry.put(RecycleRequestsController, new RecycleRequestsController());
   await settle();
   return c;
@@ -46,7 +47,7 @@ describe('loading the history', () => {
     ['a list under items when data is null', { data: null, items: [{ id: 1 }, { id: 2 }] }, ['1', '2']],
     ['a plain list', [{ id: 'a' }, 'x', { id: 'b' }], ['a', 'b']],
     ['a list under Data', { Data: [{ id: 3 }] }, ['3']],
-    ['no list at all', { success: true, message: 'ok' }, []],
+    ['an empty list', { success: true, data: [] }, []],
   ])('reads %s', async (_label, reply, expected) => {
     const c = await open({ list: reply });
     expect(c.requests.value.map((r) => r.id)).toEqual(expected);
@@ -115,6 +116,34 @@ describe('failed loads', () => {
     bed.api.reply(LIST, { body: loadReply('history') });
     await c.reload();
     expect(c.listError.value).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['no list at all', { success: true, message: 'ok' }],
+    ['{}', {}],
+    ['null', null],
+    ['[]', []],
+    ['"data" null', { success: true, data: null }],
+  ])('a first answer with %s is a failed load, not an empty history', async (_label, reply) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const c = await open({ list: reply });
+    expect([c.requests.value, c.listError.value, c.listLoading.value]).toEqual([[], NO_DATA, false]);
+    vi.restoreAllMocks();
+  });
+
+  it('a later answer without a list keeps the list shown; a score reply without a score keeps the score', async () => {
+    const c = await open();
+    const before = c.score.value;
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    bed.api.replyOnce(LIST, { body: { success: true } });
+    bed.api.replyOnce(SCORE, { body: { status: 'ok', data: {} } });
+    const seen: (string | undefined)[] = [];
+    const stop = c.message.subscribe((m) => seen.push(m));
+    await c.reload();
+    stop();
+    expect([c.requests.value.length, c.listError.value, c.score.value]).toEqual([8, undefined, before]);
+    expect(seen).toContain(NO_DATA);
     vi.restoreAllMocks();
   });
 

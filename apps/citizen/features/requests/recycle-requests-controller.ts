@@ -6,7 +6,7 @@ import {
   OUTCOME_UNCONFIRMED,
   ScoreSummary,
   actionOutcome,
-  parseRecycleRequests,
+  readRecycleRequests,
   type RecycleRequest,
 } from '../../core/records';
 import { BaseController, SessionController } from '../../core/session';
@@ -34,6 +34,7 @@ export class RecycleRequestsController extends BaseController {
   readonly cancelling = signal(false);
   readonly cancellingId = signal<string | undefined>(undefined);
   readonly score = signal<ScoreSummary | undefined>(undefined);
+  readonly scoreLoading = signal(false);
   readonly requests = signal<readonly RecycleRequest[]>([]);
   /** `CANCEL_OK`, or the error text of a failed load or cancellation; the page shows it once. */
   readonly message = signal<string | undefined>(undefined);
@@ -56,6 +57,7 @@ export class RecycleRequestsController extends BaseController {
 
   loadScore(): Promise<void> {
     this.message.value = undefined;
+    this.scoreLoading.value = true;
     return this.api.send(Request.score, {});
   }
 
@@ -128,14 +130,17 @@ export class RecycleRequestsController extends BaseController {
   }
 
   protected override readonly onReply: ReplyHandlers = {
-    [Request.score.code]: (data) => {
-      this.score.value = ScoreSummary.fromJson(data);
-    },
-    [Request.list.code]: (data) => {
-      this.listLoading.value = false;
-      this.listError.value = undefined;
-      this.requests.value = parseRecycleRequests(data);
-    },
+    [Request.score.code]: (data) =>
+      this.applyLoad(Request.score.code, ScoreSummary.fromReply(data), (score) => {
+        this.scoreLoading.value = false;
+        this.score.value = score;
+      }),
+    [Request.list.code]: (data) =>
+      this.applyLoad(Request.list.code, readRecycleRequests(data), (list) => {
+        this.listLoading.value = false;
+        this.listError.value = undefined;
+        this.requests.value = list;
+      }),
     [Request.cancel.code]: (data) => {
       // A reply that confirms nothing cancels nothing here: the request stays listed.
       if (actionOutcome(data, ActionRules.cancelRequest) !== 'done') {
@@ -153,6 +158,7 @@ export class RecycleRequestsController extends BaseController {
   override onApiError(message: string, code: number, rawBody: string): void {
     switch (code) {
       case Request.score.code:
+        this.scoreLoading.value = false;
         this.message.value = message;
         break;
       case Request.list.code: {

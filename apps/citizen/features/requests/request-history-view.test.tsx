@@ -94,18 +94,23 @@ describe('the history tab', () => {
     expect(screen.getAllByTestId('request-card')).toHaveLength(8);
   });
 
-  it('shows dashes while there is no score, and a ring only while nothing is listed yet', async () => {
+  it('shows no dashes for a score not come yet, and a ring only while nothing is listed yet', async () => {
     bed = await setUpBed();
     const c = new RecycleRequestsController();
     c.listLoading.value = true;
+    c.scoreLoading.value = true;
     render(<RequestHistoryView controller={c} />);
-    expect(text(screen.getByTestId('history-summary')).match(/—/g)).toHaveLength(2);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(text(screen.getByTestId('history-summary'))).not.toContain('—');
+    expect(screen.getByTestId('history-summary-unavailable-loading')).toBeTruthy();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
     act(() => {
       c.requests.value = requests;
+      c.scoreLoading.value = false;
     });
     await drawn();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The score's load has ended without a score: it says so, with a retry.
+    expect(screen.getByTestId('history-summary-unavailable').textContent).toContain(tr('loadUnavailable'));
     expect(screen.getAllByTestId('request-card')).toHaveLength(8);
   });
 
@@ -235,10 +240,10 @@ describe('a request card', () => {
     expect(text(el)).not.toMatch(/NaN|undefined/);
   });
 
-  it('weights sent as texts add up; one in Persian digits is no weight, never NaN', async () => {
+  it('weights sent as texts add up, in Persian digits too, never NaN', async () => {
     await open();
-    // "۳" (not read as a number) + 0 + "2.5" kg.
-    expect(within(card('129')).getByTestId('request-weight').textContent).toBe(`۲.۵ ${tr('kg')}`);
+    // "۳" + 0 + "2.5" kg.
+    expect(within(card('129')).getByTestId('request-weight').textContent).toBe(`۵.۵ ${tr('kg')}`);
   });
 
   it('a request without id shows a dash as its number', async () => {

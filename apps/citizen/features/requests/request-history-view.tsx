@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { WindowedList } from '../../ui/windowed-list';
 import { goToNamed } from '../../ui/navigation';
 import { ProgressRing, LoadingDots } from '../../ui/loading';
-import { TintedTextButton } from '../../ui/buttons';
+import { UnavailableView } from '../../ui/unavailable';
 import { bodyStyle, titleBoldStyle, titleStyle } from '../../ui/text-styles';
 import { borderColor, cardColor, mutedColor, textColor } from '../../ui/colors';
 import { paletteColor } from '../../ui/theme';
@@ -110,8 +110,16 @@ export function RequestHistoryView({ controller }: RequestHistoryViewProps) {
 
 function SummaryCard({ controller: c }: { controller: RecycleRequestsController }) {
   const score = c.score.value;
-  const weight = score ? `${score.weightText()} ${tr('kg')}` : tr('emDash');
-  const income = score ? `${moneyText(score.totalPrice)} ${tr('toman')}` : tr('emDash');
+  if (score === undefined) {
+    // No summary has come: no dashes for totals, only the load's state.
+    return (
+      <div class="vl-history-summary" data-testid="history-summary">
+        <UnavailableView compact loading={c.scoreLoading.value} onRetry={() => void c.reload()} testId="history-summary-unavailable" />
+      </div>
+    );
+  }
+  const weight = `${score.weightText()} ${tr('kg')}`;
+  const income = `${moneyText(score.totalPrice)} ${tr('toman')}`;
   return (
     <div class="vl-history-summary" data-testid="history-summary">
       <SummaryHalf label={tr('totalRecycledLabel')} value={weight} />
@@ -195,10 +203,7 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
   if (error !== undefined && requests.length === 0) {
     // A failed load is no empty history: its error stays on the page with a way to try again.
     return (
-      <div class="vl-history-empty" data-testid="history-error">
-        <p style={{ ...bodyStyle(mutedColor()), margin: 0 }}>{resolveMessageCode(error)}</p>
-        <TintedTextButton label={tr('retry')} color={ACCENT} onPressed={() => void c.reload()} />
-      </div>
+      <UnavailableView text={resolveMessageCode(error)} onRetry={() => void c.reload()} testId="history-error" />
     );
   }
   return (
