@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { registry } from '../../toolkit';
+import { registry, tr } from '../../toolkit';
 import { PromoBanner } from '../../core/records/home';
 import { FakeClipboard, FakeHaptics, FakeLinkOpener, setClipboard, setHaptics, setLinkOpener } from '../../platform';
 import { setUpSignedIn, settle, type SignedInBed } from '../../testing/signed-in';
@@ -122,6 +122,30 @@ describe('HomeController.load', () => {
     expect(home.loading.value).toBe(false);
   });
 
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['[]', []],
+    ['"data" null', { status: 'ok', data: null }],
+  ])('score and profile replies of %s make no score and no user; held ones stay', async (_n, body) => {
+    bed.api.reply(SCORE, { body }).reply(BANNERS, { body: bannersReply(0) }).reply(PROFILE, { body });
+    const home = start();
+    await settle();
+    expect([home.score.value, home.user.value, home.loading.value]).toEqual([undefined, undefined, false]);
+    bed.api.replyOnce(SCORE, { body: scoreReply(1500) }).replyOnce(PROFILE, { body: profileReply });
+    await home.load();
+    await home.load();
+    expect([home.score.value?.points, home.user.value?.id]).toEqual([1500, 501]);
+  });
+
+  it('a profile without totals adds no score of 0', async () => {
+    bed.api.reply(SCORE, { status: 500, body: 'x' }).reply(BANNERS, { body: bannersReply(0) });
+    bed.api.reply(PROFILE, { body: { status: 'ok', data: { id: 501, name: 'Sara' } } });
+    const home = start();
+    await settle();
+    expect([home.score.value, home.user.value?.id]).toEqual([undefined, 501]);
+  });
+
   it('an index beyond a shorter new banner list goes back to 0', async () => {
     bed.api.replyOnce(BANNERS, { body: bannersReply(3) }).replyOnce(BANNERS, { body: bannersReply(2) });
     bed.api.reply(SCORE, { body: scoreReply(1) }).reply(PROFILE, { body: profileReply });
@@ -192,9 +216,13 @@ describe('home views', () => {
     expect(screen.getByTestId('score-points').textContent).toContain('۱,۲۸۰ امتیاز');
     expect(screen.getByTestId('score-weight').textContent).toContain('۱۲.۳ کیلوگرم');
     expect(screen.getByTestId('score-income').textContent).toContain('۲۵۰,۰۰۰ تومان');
-    rerender(<ScoreStatsRow score={undefined} loading={false} />);
-    expect(screen.getByTestId('score-points').textContent).toContain('۰ امتیاز');
-    expect(screen.getByTestId('score-weight').textContent).toContain('—');
+    // Without a score once the load has ended: no 0 points and no dashes, a retry.
+    let retried = 0;
+    rerender(<ScoreStatsRow score={undefined} loading={false} onRetry={() => retried++} />);
+    expect(screen.queryByTestId('score-points')).toBeNull();
+    expect(screen.getByTestId('score-row').textContent).not.toContain('—');
+    fireEvent.click(screen.getByRole('button', { name: tr('retry') }));
+    expect(retried).toBe(1);
   });
 
   const user = (fields: Record<string, unknown>) => CitizenUser.fromJson({ data: fields });

@@ -41,10 +41,13 @@ export class HomeController extends BaseController {
   }
 
   protected override readonly onReply: ReplyHandlers = {
+    // A score or profile reply without its data counts as failed: what is shown stays.
     [HomeRequest.score.code]: (data) =>
-      this.answered(() => {
-        this.score.value = mergeScores(ScoreSummary.fromJson(data), this.score.peek());
-      }),
+      this.applyLoad(HomeRequest.score.code, ScoreSummary.fromReply(data), (score) =>
+        this.answered(() => {
+          this.score.value = mergeScores(score, this.score.peek());
+        }),
+      ),
     [HomeRequest.banners.code]: (data) =>
       this.answered(() => {
         const list = parsePromoBanners(data);
@@ -52,11 +55,13 @@ export class HomeController extends BaseController {
         if (this.bannerIndex.peek() >= list.length) this.bannerIndex.value = 0;
       }),
     [HomeRequest.profile.code]: (data) =>
-      this.answered(() => {
-        const user = CitizenUser.fromJson(data);
-        this.user.value = user;
-        this.score.value = mergeScores(this.score.peek(), ScoreSummary.fromUser(user));
-      }),
+      this.applyLoad(HomeRequest.profile.code, CitizenUser.fromReply(data), (user) =>
+        this.answered(() => {
+          this.user.value = user;
+          // Only totals the profile carries: none is no score of 0.
+          this.score.value = mergeScores(this.score.peek(), ScoreSummary.fromProfileReply(data));
+        }),
+      ),
   };
 
   // Whatever a reply holds, it counts as answered.

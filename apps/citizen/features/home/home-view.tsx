@@ -6,6 +6,7 @@ import { getClipboard, getHaptics } from '../../platform';
 import { PageHeader } from '../../ui/page-header';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ProgressRing } from '../../ui/loading';
+import { UnavailableView } from '../../ui/unavailable';
 import { showSuccessSnack } from '../../ui/snack';
 import { bodyStyle, captionStyle, labelBoldStyle, titleBoldStyle } from '../../ui/text-styles';
 import { HomeController } from './home-controller';
@@ -26,7 +27,15 @@ export async function copyCitizenId(idText: string, fallback: string, mounted: (
 
 const rounded = (n: number) => (Number.isFinite(n) ? Math.round(n) : 0);
 
-export function ScoreStatsRow({ score, loading }: { score: ScoreSummary | undefined; loading: boolean }) {
+export function ScoreStatsRow({
+  score,
+  loading,
+  onRetry = () => undefined,
+}: {
+  score: ScoreSummary | undefined;
+  loading: boolean;
+  onRetry?: () => void;
+}) {
   if (loading && !score) {
     return (
       <div class="vl-home-card vl-score-row vl-score-loading" data-testid="score-row">
@@ -34,15 +43,22 @@ export function ScoreStatsRow({ score, loading }: { score: ScoreSummary | undefi
       </div>
     );
   }
-  const dash = tr('emDash');
+  if (!score) {
+    // No score has come: no 0 points and no dashes, only the way to ask again.
+    return (
+      <div class="vl-home-card vl-score-row" data-testid="score-row">
+        <UnavailableView compact onRetry={onRetry} testId="score-unavailable" />
+      </div>
+    );
+  }
   const columns: Array<[string, string, string]> = [
     [
       'points',
       tr('citizenPointsLabel'),
-      trParams('citizenPointsValueParam', { value: score ? formatGroupedNumber(String(rounded(score.points))) || '۰' : '۰' }),
+      trParams('citizenPointsValueParam', { value: formatGroupedNumber(String(rounded(score.points))) || '۰' }),
     ],
-    ['weight', tr('totalRecycledLabel'), score ? `${score.weightText()} ${tr('kg')}` : dash],
-    ['income', tr('yourIncomeLabel'), score ? `${formatAmount(rounded(score.totalPrice))} ${tr('toman')}` : dash],
+    ['weight', tr('totalRecycledLabel'), `${score.weightText()} ${tr('kg')}`],
+    ['income', tr('yourIncomeLabel'), `${formatAmount(rounded(score.totalPrice))} ${tr('toman')}`],
   ];
   return (
     <div class="vl-home-card vl-score-row" data-testid="score-row">
@@ -171,7 +187,16 @@ export function HomeView() {
 // The loading flag matters only while no score is held, so only then is it read (and followed).
 function ScoreSlot({ controller }: { controller: HomeController }) {
   const score = controller.score.value;
-  return <ScoreStatsRow score={score} loading={score === undefined && controller.loading.value} />;
+  return (
+    <ScoreStatsRow
+      score={score}
+      loading={score === undefined && controller.loading.value}
+      onRetry={() => {
+        // A retry while the tab is loading anyway is not sent twice.
+        if (!controller.loading.peek()) void controller.load();
+      }}
+    />
+  );
 }
 
 function CitizenStripSlot({ controller, mounted }: { controller: HomeController; mounted: () => boolean }) {
