@@ -12,7 +12,7 @@ export class ProfileController extends BaseController {
   readonly notifications = signal(true);
   readonly loading = signal(false);
   readonly profile = signal<CitizenUser | undefined>(undefined);
-  /** Whether the profile held was read from the server; the fallback of a failed load was not. */
+  /** Whether a profile has been read from the server; the tab holds none made up in its place. */
   readonly profileRead = signal(false);
   readonly score = signal<ScoreSummary | undefined>(undefined);
   readonly error = signal<string | undefined>(undefined);
@@ -40,14 +40,18 @@ export class ProfileController extends BaseController {
   }
 
   protected override readonly onReply: ReplyHandlers = {
-    [ProfileRequest.profile.code]: (data) => this.answered(() => this.takeProfile(CitizenUser.fromJson(data))),
+    // A reply without its data counts as failed: what is shown stays.
+    [ProfileRequest.profile.code]: (data) =>
+      this.applyLoad(ProfileRequest.profile.code, CitizenUser.fromReply(data), (user) => this.answered(() => this.takeProfile(user, data))),
     [ProfileRequest.score.code]: (data) =>
-      this.answered(() => {
-        this.score.value = ScoreSummary.fromJson(data);
-      }),
+      this.applyLoad(ProfileRequest.score.code, ScoreSummary.fromReply(data), (score) =>
+        this.answered(() => {
+          this.score.value = score;
+        }),
+      ),
   };
 
-  private takeProfile(user: CitizenUser): void {
+  private takeProfile(user: CitizenUser, reply: unknown): void {
     const mobile = (user.mobile ?? '').trim();
     const sessionMobile = this.session.mobile.peek().trim();
     const city = (user.cityName ?? '').trim();
@@ -60,45 +64,19 @@ export class ProfileController extends BaseController {
       this.profile.value = profile;
       this.profileRead.value = true;
     });
-    if (this.score.peek() === undefined) this.score.value = ScoreSummary.fromUser(profile);
+    // Only totals the profile carries: none is no score of 0.
+    if (this.score.peek() === undefined) this.score.value = ScoreSummary.fromProfileReply(reply);
   }
 
   override onApiError(message: string, code: number): void {
     if (code === ProfileRequest.profile.code) {
+      // Without a profile the tab shows that it is unavailable, never a made-up one.
       this.error.value = message;
-      if (this.profile.peek() === undefined) this.profile.value = this.fallbackProfile();
       this.requestDone();
     } else if (code === ProfileRequest.score.code) {
       if (this.score.peek() === undefined) this.error.value = message;
       this.requestDone();
     }
-  }
-
-  /** What the tab shows when the profile could not be read: the session's mobile and city only. */
-  private fallbackProfile(): CitizenUser {
-    const none = undefined;
-    return new CitizenUser({
-      id: none,
-      name: none,
-      family: none,
-      mobile: this.session.mobile.peek(),
-      address: none,
-      nationalId: none,
-      sheba: none,
-      jobId: none,
-      jobTitle: none,
-      cityName: this.session.stateName.peek(),
-      state: none,
-      email: none,
-      createdAt: none,
-      lat: none,
-      lng: none,
-      zoom: none,
-      points: 0,
-      totalWeight: 0,
-      totalPrice: 0,
-      raw: {},
-    });
   }
 
   // Whatever a reply holds, it counts as answered.

@@ -7,6 +7,8 @@ import { getPackageInfo } from '../../../platform';
 import { PageHeader } from '../../../ui/page-header';
 import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { ProgressRing } from '../../../ui/loading';
+import { UnavailableView } from '../../../ui/unavailable';
+import { resolveMessageCode } from '../../../ui/message-codes';
 import { showConfirmDialog } from '../../../ui/dialog';
 import { showInfoSnack } from '../../../ui/snack';
 import { goToNamed } from '../../../ui/navigation';
@@ -174,37 +176,78 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
       ? tr('emDash')
       : toPersianDigits(trimmed(profile.mobile))
     : toPersianDigits(session.mobile.value);
-  const figures = levelFigures(score);
-  const rows = infoRows(profile, mobileValue, session.stateName.value);
+  // What has not come is not shown as the citizen's: no fallback profile, no zero points, no dashes.
+  const retry = () => {
+    if (!controller.loading.peek()) void controller.load();
+  };
+  const unavailable = (testId: string) => <UnavailableView loading={controller.loading.value} onRetry={retry} testId={testId} />;
   return (
     <div class="vl-profile-body">
       {error && error.trim() !== '' ? (
         <div class="vl-profile-error" role="alert" data-testid="profile-error" style={bodyStyle(ERROR_RED)}>
-          {error}
+          {resolveMessageCode(error)}
         </div>
       ) : null}
-      <div class="vl-profile-head">
-        <span class="vl-profile-avatar">
-          <PersonIcon size={30} color="currentColor" />
-          <span class="vl-profile-avatar-check">
-            <CheckIcon size={10} color="currentColor" />
-          </span>
-        </span>
-        <div class="vl-profile-head-text">
-          <div style={sectionTitleStyle('var(--vl-text)')} data-testid="profile-name">
-            {displayName(profile)}
-          </div>
-          <div style={bodyStyle('var(--vl-muted)')} data-testid="profile-mobile">
-            {mobileValue}
-          </div>
-          {profile?.id !== undefined ? (
-            <span class="vl-profile-chip" data-testid="profile-id-chip" style={captionStyle()}>
-              <BadgeIcon size={14} color="currentColor" />
-              {trParams('profileCitizenIdBadgeParam', { id: toPersianDigits(profile.id) })}
-            </span>
-          ) : null}
+      {!profile && !score ? unavailable('profile-unavailable') : null}
+      {profile ? <ProfileHead profile={profile} mobileValue={mobileValue} /> : score ? unavailable('profile-head-unavailable') : null}
+      {score ? <LevelCard score={score} /> : profile ? unavailable('profile-level-unavailable') : null}
+      {profile ? (
+        <div class="vl-profile-card vl-profile-info">
+          {infoRows(profile, mobileValue, session.stateName.value).map(([key, value, icon]) => (
+            <ProfileInfoRow key={key} label={tr(key)} value={value} icon={icon} />
+          ))}
         </div>
+      ) : null}
+      <NotificationsSwitch controller={controller} />
+      <button
+        type="button"
+        class="vl-btn vl-profile-outlined"
+        data-testid="profile-edit"
+        onClick={() => void goToNamed('/profile/edit', controller.profile.peek())}
+      >
+        <EditIcon size={18} color="currentColor" />
+        <span style={titleBoldStyle()}>{tr('profileEditCitizen')}</span>
+      </button>
+      <button type="button" class="vl-btn vl-profile-outlined vl-profile-logout" data-testid="profile-logout" onClick={() => void confirmSignOut()}>
+        <LogoutIcon size={18} color="currentColor" />
+        <span style={titleBoldStyle()}>{tr('menuLogout')}</span>
+      </button>
+      <AppVersionText prefix="نسخه " style={bodyStyle('var(--vl-muted)')} />
+    </div>
+  );
+}
+
+function ProfileHead({ profile, mobileValue }: { profile: CitizenUser; mobileValue: string }) {
+  return (
+    <div class="vl-profile-head">
+      <span class="vl-profile-avatar">
+        <PersonIcon size={30} color="currentColor" />
+        <span class="vl-profile-avatar-check">
+          <CheckIcon size={10} color="currentColor" />
+        </span>
+      </span>
+      <div class="vl-profile-head-text">
+        <div style={sectionTitleStyle('var(--vl-text)')} data-testid="profile-name">
+          {displayName(profile)}
+        </div>
+        <div style={bodyStyle('var(--vl-muted)')} data-testid="profile-mobile">
+          {mobileValue}
+        </div>
+        {profile.id !== undefined ? (
+          <span class="vl-profile-chip" data-testid="profile-id-chip" style={captionStyle()}>
+            <BadgeIcon size={14} color="currentColor" />
+            {trParams('profileCitizenIdBadgeParam', { id: toPersianDigits(profile.id) })}
+          </span>
+        ) : null}
       </div>
+    </div>
+  );
+}
+
+function LevelCard({ score }: { score: ScoreSummary }) {
+  const figures = levelFigures(score);
+  return (
+    <>
       <div class="vl-profile-level" data-testid="profile-level">
         <div class="vl-profile-level-top">
           <StarIcon size={22} color="currentColor" />
@@ -247,27 +290,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
         <LeafIcon size={18} color="currentColor" />
         <span>{trParams('impactFooterParam', { weight: figures.impact })}</span>
       </div>
-      <div class="vl-profile-card vl-profile-info">
-        {rows.map(([key, value, icon]) => (
-          <ProfileInfoRow key={key} label={tr(key)} value={value} icon={icon} />
-        ))}
-      </div>
-      <NotificationsSwitch controller={controller} />
-      <button
-        type="button"
-        class="vl-btn vl-profile-outlined"
-        data-testid="profile-edit"
-        onClick={() => void goToNamed('/profile/edit', controller.profile.peek())}
-      >
-        <EditIcon size={18} color="currentColor" />
-        <span style={titleBoldStyle()}>{tr('profileEditCitizen')}</span>
-      </button>
-      <button type="button" class="vl-btn vl-profile-outlined vl-profile-logout" data-testid="profile-logout" onClick={() => void confirmSignOut()}>
-        <LogoutIcon size={18} color="currentColor" />
-        <span style={titleBoldStyle()}>{tr('menuLogout')}</span>
-      </button>
-      <AppVersionText prefix="نسخه " style={bodyStyle('var(--vl-muted)')} />
-    </div>
+    </>
   );
 }
 

@@ -58,7 +58,7 @@ afterEach(() => {
 const startTab = () => registry.put(ProfileController, new ProfileController());
 
 describe('ProfileController', () => {
-  it('the first load shows only the ring; a score first shows the fallback name with the session values', async () => {
+  it('the first load shows only the ring; a score first shows the level while the profile still loads', async () => {
     const profile = held();
     bed.api.reply(PROFILE, profile.responder).reply(SCORE, { body: scoreReply });
     const tab = startTab();
@@ -66,8 +66,9 @@ describe('ProfileController', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByTestId('profile-name')).toBeNull();
     await settle();
-    expect(screen.getByTestId('profile-name').textContent).toBe('شهروند');
-    expect(screen.getByTestId('profile-mobile').textContent).toBe('۰۹۳۵۱۲۳۴۵۶۷');
+    expect(screen.getByTestId('profile-points').textContent).toBe('۱,۵۰۰ امتیاز');
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+    expect(screen.getByTestId('profile-head-unavailable-loading')).toBeTruthy();
     expect(tab.loading.value).toBe(true);
     profile.release({ body: profileReply() });
     await settle();
@@ -102,21 +103,35 @@ describe('ProfileController', () => {
     ['a 500 page', { status: 500, body: '<html><body>down</body></html>' }],
     ['a failure body', { status: 200, body: { status: 'error', message: 'خطای سرور' } }],
     ['no network', new TypeError('Failed to fetch')],
-  ])('a failed first profile load (%s) shows the error line and the fallback profile', async (_name, reply) => {
+    ['a reply without a profile', { status: 200, body: { status: 'ok', data: {} } }],
+  ])('a failed first profile load (%s) shows the error line and no made-up profile, with a retry', async (_name, reply) => {
     bed.api.reply(PROFILE, reply as never).reply(SCORE, { status: 500, body: '' });
     const tab = startTab();
     render(<ProfileView />);
     await settle();
     expect(tab.error.value).toBeTruthy();
-    expect(screen.getByTestId('profile-error').textContent).toBe(tab.error.value);
-    expect(screen.getByTestId('profile-name').textContent).toBe('شهروند');
-    expect(screen.queryByTestId('profile-id-chip')).toBeNull();
-    const values = screen.getAllByTestId('profile-row').map((r) => r.lastElementChild?.previousElementSibling?.textContent ?? r.textContent);
-    expect(values.join('|')).toContain('۰۹۳۵۱۲۳۴۵۶۷');
-    expect(screen.getByTestId('profile-level-name').textContent).toBe('سطح سبز');
-    expect(screen.getByTestId('profile-points').textContent).toBe('۰ امتیاز');
-    expect(screen.queryByTestId('profile-progress')).toBeNull();
+    expect(screen.getByTestId('profile-error').textContent).not.toBe('');
+    expect(tab.profile.value).toBeUndefined();
+    // No fallback name, no rows of dashes, no level of 0 points: one view that offers a retry.
+    for (const id of ['profile-name', 'profile-id-chip', 'profile-row', 'profile-points', 'profile-level']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId('profile-logout')).toBeTruthy();
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/);
+    bed.api.reply(PROFILE, { body: profileReply() }).reply(SCORE, { body: scoreReply });
+    fireEvent.click(screen.getByTestId('profile-unavailable').querySelector('button')!);
+    await settle();
+    expect(screen.getByTestId('profile-name').textContent).toBe('Sara Karimi');
+    expect(screen.getByTestId('profile-points').textContent).toBe('۱,۵۰۰ امتیاز');
+  });
+
+  it('a profile without totals and no score: the level card offers a retry, never 0 points', async () => {
+    bed.api.reply(PROFILE, { body: { status: 'ok', data: { id: 501, name: 'Sara' } } }).reply(SCORE, { body: {} });
+    const tab = startTab();
+    render(<ProfileView />);
+    await settle();
+    expect(tab.score.value).toBeUndefined();
+    expect(screen.getByTestId('profile-name').textContent).toBe('Sara');
+    expect(screen.queryByTestId('profile-points')).toBeNull();
+    expect(screen.getByTestId('profile-level-unavailable')).toBeTruthy();
   });
 
   it('a failed reload keeps the profile and score shown, with the error line for the profile only', async () => {
@@ -306,17 +321,16 @@ describe('ProfileEditController', () => {
     else expect(edit.message.value).toBeTruthy();
   });
 
-  it('from the fallback of a failed profile load: fields off, the failure with a retry, no save until the profile is read', async () => {
+  it('after a failed profile load: fields off, the failure with a retry, no save until the profile is read', async () => {
     bed.api.reply(LOCK, { body: { status: 'ok', data: { profile_lock: '0' } } }).reply(SAVE, { body: { status: 'ok' } });
     bed.api.reply(SCORE, { body: scoreReply }).reply(PROFILE, { status: 500, body: { message: 'profile down' } });
     const tab = startTab();
     await settle();
-    const fallback = tab.profile.value;
-    expect(fallback?.mobile).toBe('09351234567');
-    expect(tab.profileRead.value).toBe(false);
+    // The tab holds no profile made up of the session's mobile and city.
+    expect([tab.profile.value, tab.profileRead.value]).toEqual([undefined, false]);
 
-    // Opened with the fallback as its argument, as the tab's edit button does.
-    const edit = open(fallback);
+    // Opened with the tab's profile (none) as its argument, as the tab's edit button does.
+    const edit = open(tab.profile.value);
     render(<ProfileEditView />);
     await settle();
     expect(bed.api.requestsTo(PROFILE)).toHaveLength(2);
