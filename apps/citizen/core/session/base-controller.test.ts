@@ -3,7 +3,7 @@ import { registry, tr } from '../../toolkit';
 import { FakeTransport } from '../api';
 import { SessionController } from './session';
 import { TokenStore } from './token-store';
-import { BaseController } from './base-controller';
+import { BaseController, NO_DATA } from './base-controller';
 
 class StubTokenStore extends TokenStore {
   async readToken() {
@@ -70,6 +70,20 @@ describe('BaseController', () => {
     await c.api.request('StationCitizenApi/score', 1, {}, true);
     expect(logout).toHaveBeenCalledWith(tr('error'));
     expect(c.seen).toEqual(['start 1', 'logout', 'error 1 Unauthenticated.']);
+  });
+
+  it('applies a load that read its data; one that read none is that request\'s failure with NO_DATA', () => {
+    class Loader extends ProbeController {
+      readonly applied: unknown[] = [];
+      load(code: number, data: unknown) {
+        this.applyLoad(code, data, (d) => this.applied.push(d));
+      }
+    }
+    const c = new Loader();
+    c.load(3, []);
+    c.load(3, 0);
+    c.load(4, undefined);
+    expect([c.applied, c.seen]).toEqual([[[], 0], [`error 4 ${NO_DATA}`]]);
   });
 
   it('without a session the 401 is only reported', async () => {
