@@ -72,19 +72,20 @@ test.describe('profile tab', () => {
     ['a JSON failure body', { status: 200, body: { status: 'error', message: 'پروفایل در دسترس نیست' } }],
   ] as const;
   for (const [name, fault] of faults) {
-    test(`${name} on the first profile load: the error line, the fallback profile and no id chip`, async ({ page, request }) => {
+    test(`${name} on the first profile load: the error line, no made-up profile, a retry that shows the real one`, async ({ page, request }) => {
       await injectFault(request, { path: 'StationCitizenApi/profile', count: 3, ...fault });
       await openSignedIn(page);
       await openProfileTab(page);
       const tab = profileTab(page);
       await expect(tab.getByTestId('profile-error')).toBeVisible();
       expect((await tab.getByTestId('profile-error').innerText()).length).toBeGreaterThan(0);
-      await expect(tab.getByTestId('profile-name')).toHaveText(t('citizenFallback'));
-      await expect(tab.getByTestId('profile-mobile')).toHaveText('۰۹۳۵۱۲۳۴۵۶۷');
-      await expect(tab.getByTestId('profile-id-chip')).toHaveCount(0);
-      const rows = await tab.locator('.vl-profile-row-value').allInnerTexts();
-      expect(rows.filter((r) => r === t('emDash'))).toHaveLength(6);
-      expect(rows).toContain('شهر نمونه');
+      // No fallback name and no rows of dashes: the score that came, and a retry for the rest.
+      await expect(tab.getByTestId('profile-points')).toHaveText('۱,۵۰۰ امتیاز');
+      for (const id of ['profile-name', 'profile-id-chip', 'profile-row']) await expect(tab.getByTestId(id)).toHaveCount(0);
+      await expect(tab.getByText(t('citizenFallback'))).toHaveCount(0);
+      await tab.getByTestId('profile-head-unavailable').getByRole('button', { name: t('retry') }).click();
+      await expect(tab.getByTestId('profile-name')).toHaveText('رضا کریمی');
+      await expect(tab.getByTestId('profile-error')).toHaveCount(0);
     });
   }
 

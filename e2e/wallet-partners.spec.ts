@@ -207,7 +207,9 @@ test.describe('the partner pages', () => {
     await injectFault(request, { path: 'wallet/balance', delayMs: 5000, count: 3 });
     await signIn(page);
     await openPage(page, R, null);
-    await expect(strip(page, R)).toHaveText(toman(0));
+    // While the balance is on its way the strip waits for it: no balance of 0.
+    await expect(strip(page, R)).toHaveCount(0);
+    await expect(onRoute(page, R).getByTestId('wallet-balance-line-unavailable-loading')).toBeVisible();
     await type(page, R, t('amountToman'), '1000');
     await button(page, R, t('submitSettleRequest')).click();
     await expectSnack(page, 'error', t('transferInsufficient'));

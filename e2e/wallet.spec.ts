@@ -166,7 +166,9 @@ test.describe('the wallet tab', () => {
     await openSignedIn(page);
     await expectSnack(page, 'error', 'کیف پول در دسترس نیست');
     await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
-    await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(0));
+    // No balance has come: the card says so and offers a retry, never a balance of 0.
+    await expect(walletTab(page).getByTestId('wallet-balance')).toHaveCount(0);
+    await expect(walletTab(page).getByTestId('wallet-balance-unavailable')).toContainText(t('loadUnavailable'));
     const before = (await requestsTo(request, 'wallet/transactions_page')).length;
 
     await page.getByTestId('snack').getByRole('button', { name: t('retry') }).click();
@@ -179,8 +181,11 @@ test.describe('the wallet tab', () => {
     await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(125000));
   });
 
-  test.describe('a failed balance shows its message with retry and a balance of 0', () => {
+  test.describe('a failed balance, or one without a balance, shows its message with retry and no balance', () => {
     const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
+      { name: 'a 200 {}', text: t('loadNoData'), fault: { path: 'wallet/balance', status: 200, body: {} } },
+      { name: 'a 200 null', text: t('loadNoData'), fault: { path: 'wallet/balance', status: 200, body: null } },
+      { name: 'a 200 []', text: t('loadNoData'), fault: { path: 'wallet/balance', status: 200, body: [] } },
       { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path: 'wallet/balance', status: 500, body: '<!DOCTYPE html><html><body>Server Error</body></html>', contentType: 'text/html' } },
       { name: 'a JSON failure body', text: 'سرویس کیف پول موقتاً در دسترس نیست', fault: { path: 'wallet/balance', status: 200, body: { status: 'error', message: 'سرویس کیف پول موقتاً در دسترس نیست' } } },
       { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/balance', delayMs: 30_000 }, timeout: true },
@@ -194,24 +199,35 @@ test.describe('the wallet tab', () => {
         if (c.timeout) await page.clock.runFor(121_000);
         await expectSnack(page, 'error', c.text);
         await expect(page.getByTestId('snack').getByRole('button', { name: t('retry') })).toBeVisible();
-        // The tab (kept alive behind the home tab) shows no made-up balance.
-        await expect(walletTab(page).getByTestId('wallet-balance')).toHaveText(toman(0));
+        // The tab (kept alive behind the home tab) shows no made-up balance: no 0, a retry.
+        await expect(walletTab(page).getByTestId('wallet-balance')).toHaveCount(0);
+        await expect(walletTab(page).getByTestId('wallet-balance-unavailable').getByRole('button', { name: t('retry'), includeHidden: true })).toBeAttached();
+        expect(noZwnj(await walletTab(page).textContent())).not.toMatch(new RegExp(`(?<![۰-۹,])${noZwnj(toman(0))}`));
       });
     }
   });
 
-  test('a failed Asan balance keeps the Asan line as it was and shows nothing', async ({ page, request }) => {
+  test('a failed Asan balance, or one that says nothing, keeps the Asan line as it was and shows nothing', async ({ page, request }) => {
     await openSignedIn(page);
     await openWalletTab(page);
     const line = walletTab(page).getByTestId('wallet-asan-line');
     await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰,۰۰۰ ${t('toman')}`);
-    const asked = (await requestsTo(request, 'wallet/balance_with_asan')).length;
-    await injectFault(request, { path: 'wallet/balance_with_asan', status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
-    await navItem(page, 2).click();
-    await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBeGreaterThan(2);
-    expect((await requestsTo(request, 'wallet/balance_with_asan')).length).toBe(asked + 1);
-    await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰,۰۰۰ ${t('toman')}`);
-    await expect(page.getByTestId('snack')).toHaveCount(0);
+    for (const fault of [
+      { status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' },
+      { status: 200, body: {} },
+      { status: 200, body: null },
+      { status: 200, body: [] },
+      { status: 200, body: { asan_allowed: 1 } },
+    ]) {
+      const asked = (await requestsTo(request, 'wallet/balance_with_asan')).length;
+      const pages = (await requestsTo(request, 'wallet/transactions_page')).length;
+      await injectFault(request, { path: 'wallet/balance_with_asan', ...fault });
+      await navItem(page, 2).click();
+      await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(pages + 1);
+      expect((await requestsTo(request, 'wallet/balance_with_asan')).length).toBe(asked + 1);
+      await expect(line).toHaveText(`${t('walletAsanBalance')}: ۲۵۰,۰۰۰ ${t('toman')}`);
+      await expect(page.getByTestId('snack')).toHaveCount(0);
+    }
   });
 
   for (const path of ['V3/kalbero_user_properties', 'wallet/show_bank_detail']) {
@@ -316,16 +332,29 @@ test.describe('the transactions page', () => {
     expect(await appPages(request)).toEqual(['1', '1', '2']);
   });
 
-  test('a failed first page shows no transactions and no snack', async ({ page, request }) => {
+  test('a failed reload of the first page keeps the rows shown, and no snack', async ({ page, request }) => {
     await openSignedIn(page);
     // The shell's own load has had its first page; the tab's reload gets the failure.
     await expect.poll(() => appPages(request)).toEqual(['1']);
     await injectFault(request, { path: 'wallet/transactions_page', status: 500, body: '<html><body>500</body></html>', contentType: 'text/html' });
     await openWalletTab(page);
-    await expect(walletTab(page).getByText(t('noTransactionsYet'))).toBeVisible();
+    await expect.poll(() => appPages(request)).toEqual(['1', '1']);
+    await expect(walletTab(page).getByTestId('transaction-row')).toHaveCount(5);
+    await expect(walletTab(page).getByText(t('noTransactionsYet'))).toHaveCount(0);
     await walletTab(page).getByRole('button', { name: t('transactions') }).click();
-    await expect(transactionsPage(page).getByText(t('noTransactionsYet'))).toBeVisible();
+    await expect(transactionsPage(page).getByTestId('transaction-row')).toHaveCount(15);
     await expect(page.getByTestId('snack')).toHaveCount(0);
+  });
+
+  test('a first page that failed is no empty history: the page offers a retry that shows the rows', async ({ page, request }) => {
+    await injectFault(request, { path: 'wallet/transactions_page', status: 200, body: { success: true, data: null } });
+    await openSignedIn(page);
+    await expect.poll(() => appPages(request)).toEqual(['1']);
+    await openByName(page, '/wallet/transactions');
+    const list = transactionsPage(page);
+    await expect(list.getByText(t('noTransactionsYet'))).toHaveCount(0);
+    await list.getByTestId('transactions-unavailable').getByRole('button', { name: t('retry') }).click();
+    await expect(list.getByTestId('transaction-row')).toHaveCount(15);
   });
 });
 
