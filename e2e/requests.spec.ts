@@ -157,6 +157,24 @@ test.describe('history tab', () => {
     await expect(tab(page)).toBeVisible();
   });
 
+  test('a request whose weights and prices are Persian-digit texts shows the right weight and invoice total', async ({ page }) => {
+    await signIn(page);
+    await openHistory(page);
+    // Request 129 sends "۳" kg of iron and a total of "۲۱,۵۰۰" as texts.
+    await tab(page).getByRole('button', { name: t('statusDelivered') }).click();
+    await expect.poll(() => cardIds(page)).toEqual(['123', '127', '129']);
+    await card(page, '129').scrollIntoViewIfNeeded();
+    await expect(card(page, '129').getByTestId('request-weight')).toHaveText(`۵.۵ ${t('kg')}`);
+    await button(page, '129', 'viewInvoice').click();
+    await expect(invoice(page).getByTestId('invoice-header-total')).toHaveText('۲۱,۵۰۰');
+    expect(await texts(page, 'invoice-row')).toEqual([
+      `آهن ۳ ${t('kgShort')} · ۵,۰۰۰ ${t('toman')} ۱۵,۰۰۰ ${t('toman')}`,
+      `شیشه ۰ ${t('kgShort')} · ۱,۵۰۰ ${t('toman')} ۰ ${t('toman')}`,
+      `مقوا ۲.۵ ${t('kgShort')} · ۲,۶۰۰ ${t('toman')} ۶,۵۰۰ ${t('toman')}`,
+    ]);
+    expect(await texts(page, 'invoice-total')).toEqual([`${t('invoiceGrandTotal')} ۲۱,۵۰۰ ${t('toman')}`]);
+  });
+
   test('a sent survey reloads the history; a closed one does not', async ({ page, request }) => {
     await signIn(page);
     await openHistory(page);

@@ -10,6 +10,7 @@ import {
   resetDemo,
   routeStack,
   seedPrefs,
+  t,
   takesTapAtCentre,
   tapAtCentre,
 } from './support';
@@ -342,6 +343,37 @@ test.describe('stations replies', () => {
     await expect(page.getByTestId('stations-count-chip')).toHaveText('۰ ایستگاه');
     await expect(page.getByTestId('stations-count-badge')).toHaveCount(0);
   });
+
+  // A first load that fails, or comes without its list, is no city without stations.
+  const FIRST_LOAD_FAULTS: Array<{ kind: string; fault?: Record<string, unknown>; offline?: boolean; timeout?: boolean }> = [
+    { kind: 'a 500 HTML page', fault: { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' } },
+    { kind: 'a JSON failure body', fault: { status: 200, body: { success: false, message: 'سرویس در دسترس نیست' } } },
+    { kind: 'a time-out', fault: { delayMs: 200_000 }, timeout: true },
+    { kind: 'no network', offline: true },
+    { kind: 'a 200 {}', fault: { status: 200, body: {} } },
+    { kind: 'a 200 null', fault: { status: 200, body: null } },
+    { kind: 'a 200 []', fault: { status: 200, body: [] } },
+  ];
+  for (const c of FIRST_LOAD_FAULTS) {
+    test(`${c.kind} on the first list shows the error box with its retry: no "no station found", no count`, async ({ page }) => {
+      if (c.fault) await injectFault(page.request, { path: 'StationCitizenApi/stations', ...c.fault });
+      if (c.offline) await page.route('**/api/StationCitizenApi/stations', (r) => r.abort('internetdisconnected'));
+      await openStationsPage(page);
+      if (c.timeout) await page.clock.fastForward(121_000);
+      const box = page.getByTestId('stations-error');
+      await expect(box).toBeVisible();
+      await expect(page.getByTestId('stations-skeleton')).toHaveCount(0);
+      await expect(page.getByTestId('stations-empty')).toHaveCount(0);
+      expect(noZwnj(await page.getByTestId('stations-list').innerText())).not.toContain(noZwnj('ایستگاهی یافت نشد'));
+      await expect(page.getByTestId('stations-count-chip')).toHaveText(t('stationsCountUnknown'));
+      await expect(page.getByTestId('stations-count-badge')).toHaveCount(0);
+      if (c.offline) await page.unroute('**/api/StationCitizenApi/stations');
+      await box.getByRole('button', { name: t('retry') }).click();
+      await expect(cards(page)).toHaveCount(3);
+      await expect(page.getByTestId('stations-count-chip')).toHaveText('۳ ایستگاه');
+      await expect(box).toHaveCount(0);
+    });
+  }
 
   for (const [label, fault, text] of [
     ['a failure body', { status: 200, body: { success: false, message: 'سرویس در دسترس نیست' } }, 'سرویس در دسترس نیست'],
