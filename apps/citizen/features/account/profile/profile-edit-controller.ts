@@ -42,8 +42,8 @@ export class ProfileEditController extends BaseController {
   override onInit(): void {
     super.onInit();
     const tab = registry.maybeFind(ProfileController);
-    // The tab's fallback after a failed load holds only the mobile and the city: saving from it
-    // would erase the address, the Sheba and the job on the server.
+    // Only a profile the tab has read from the server is edited: one made of the mobile and the
+    // city alone would erase the address, the Sheba and the job on the server.
     const read = !tab || tab.profileRead.peek();
     const given = this.argument instanceof CitizenUser && read ? this.argument : undefined;
     if (given) this.fill(given);
