@@ -1,19 +1,14 @@
 // The history tab with 2,000 requests, in Chromium with 4x CPU throttling: time from the tab's
-// tap to its first card, the longest frame while scrolling the list, and time from a filter tap
-// to its next frame. Medians over several runs; prints figures, asserts nothing.
-import { build } from 'vite';
-import { chromium, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
-import { createDemoServer } from '../../apps/demo-api/server';
-import { registerRoutes } from '../../apps/demo-api/routes';
+// tap to its first card, the frames while scrolling the list beside a static copy of the same
+// page scrolled the same way, and time from a filter tap to its next frame. Medians over
+// several runs; with BENCH_AGAINST another build is timed run for run beside this tree's.
+// Prints figures, asserts nothing.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { THROTTLE, VIEWPORT, frameStats, median, profiled, recordScroll, runOrder, scrollReport, scrollStaticCopy, serveBuilds, snapshot, traced, type ScrollPair, type ScrollPlan } from '../lists/floor';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = join(root, 'dist', 'bench-history');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COUNT = Number(process.env.BENCH_REQUESTS ?? 2000);
-const THROTTLE = 4;
 
 /** A history of `n` requests in every status, half of them delivered with invoice rows. */
 function history(n: number) {
@@ -35,12 +30,6 @@ function history(n: number) {
   }
   return { success: true, data };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const PREFS = {
   citizen_token: 'demo-token-3',
@@ -64,21 +53,11 @@ const FIRST_CARD = `new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-const SCROLL = `new Promise((resolve) => {
-  const STEP_PX = ${Number(process.env.BENCH_SCROLL_PX ?? 120)};
-  const list = document.querySelector('[data-testid="history-tab"] .vl-history-scroll');
-  let last = performance.now();
-  let longest = 0;
-  let frames = 0;
-  const step = (now) => {
-    longest = Math.max(longest, now - last);
-    last = now;
-    list.scrollTop += STEP_PX;
-    if (++frames < 240 && list.scrollTop + list.clientHeight < list.scrollHeight) requestAnimationFrame(step);
-    else resolve([longest, frames]);
-  };
-  requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
-})`;
+const SCROLL: ScrollPlan = {
+  scroller: '[data-testid="history-tab"] .vl-history-scroll',
+  step: Number(process.env.BENCH_SCROLL_PX ?? 120),
+  maxSteps: 240,
+};
 
 const FILTER = `new Promise((resolve) => {
   const chips = document.querySelectorAll('[data-testid="history-tab"] .vl-history-filter');
@@ -87,7 +66,15 @@ const FILTER = `new Promise((resolve) => {
   requestAnimationFrame(() => resolve(performance.now() - t0));
 })`;
 
-async function oneRun(page: Page, url: string) {
+interface Run {
+  cold: number;
+  warm: number;
+  scroll: ScrollPair;
+  steps: number;
+  filter: number;
+}
+
+async function oneRun(context: BrowserContext, page: Page, url: string): Promise<Run> {
   await page.goto(url);
   await page.locator('[data-testid="nav-item-1"]').waitFor({ timeout: 30_000 });
   // Cold: tapped as soon as the shell shows, while the history's first load may still run.
@@ -99,44 +86,51 @@ async function oneRun(page: Page, url: string) {
   // The reload that the tap started, and its redraw, are over before the list is scrolled.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(Number(process.env.BENCH_SETTLE_MS ?? 1500));
-  const [longest, frames] = (await page.evaluate(SCROLL)) as [number, number];
+  // A phone has no pointer hovering over the list while it scrolls.
+  await page.mouse.move(0, 0);
+  const html = await snapshot(page);
+  const app = await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL)));
+  const floor = await scrollStaticCopy(context, url, html, SCROLL, app);
   const filter = (await page.evaluate(FILTER)) as number;
-  return { cold, warm, longest, frames, filter };
+  return { cold, warm, scroll: { app: frameStats(app.frames), floor: frameStats(floor.frames) }, steps: app.tops.length, filter };
 }
 
 async function main() {
-  process.env.VITE_TEST_HOOKS ??= '1';
-  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const demo = createDemoServer({ staticDir: outDir, control: true });
-  registerRoutes(demo);
-  const { url } = await demo.listen(0, '127.0.0.1');
+  const builds = await serveBuilds('bench-history');
   const reply = JSON.stringify(history(COUNT));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-
-  const results: Awaited<ReturnType<typeof oneRun>>[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
-    await context.addInitScript((prefs) => {
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, PREFS);
-    await context.route('**/api/StationCitizenApi/my_ashghalz', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: reply }),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    results.push(await oneRun(page, url));
-    await context.close();
+  const runs = new Map<string, Run[]>(builds.map((b) => [b.name, []]));
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const b of runOrder(builds, i)) {
+        const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR' });
+        await context.addInitScript((prefs) => {
+          for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        }, PREFS);
+        await context.route('**/api/StationCitizenApi/my_ashghalz', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: reply }),
+        );
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        runs.get(b.name)!.push(await oneRun(context, page, b.url));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const b of builds) await b.demo.close();
   }
-  await browser.close();
-  await demo.close();
 
   const f = (xs: number[]) => `median ${median(xs).toFixed(1)} ms   [${xs.map((x) => x.toFixed(0)).join(' ')}]`;
   console.log(`history benchmark: ${COUNT} requests, ${RUNS} runs, CPU throttling ${THROTTLE}x, viewport 390x844`);
-  console.log(`  tab tap to first card, cold  ${f(results.map((r) => r.cold))}`);
-  console.log(`  tab tap to first card, warm  ${f(results.map((r) => r.warm))}`);
-  console.log(`  longest frame while scrolling ${f(results.map((r) => r.longest))} (${results[0].frames} frames a run)`);
-  console.log(`  filter tap to next frame     ${f(results.map((r) => r.filter))}`);
+  for (const [name, rs] of runs) {
+    console.log(`${name}:`);
+    console.log(`  tab tap to first card, cold  ${f(rs.map((r) => r.cold))}`);
+    console.log(`  tab tap to first card, warm  ${f(rs.map((r) => r.warm))}`);
+    console.log(scrollReport(`scrolling ${rs[0].steps} steps of ${SCROLL.step} px, a step a frame`, rs.map((r) => r.scroll)));
+    console.log(`  filter tap to next frame     ${f(rs.map((r) => r.filter))}`);
+  }
 }
 
 await main();

@@ -1,0 +1,261 @@
+// What the list benchmarks share: the builds they time (this tree's, and with BENCH_AGAINST a
+// second build run for run beside it), a scroll that records where it went so that it can be
+// played again, and the list's floor: a static copy of the page as the app has drawn it (the
+// same rows, stand-ins and CSS, no script), scrolled the same way in the same run. Prints
+// figures; asserts nothing.
+import { build } from 'vite';
+import type { BrowserContext, Page } from '@playwright/test';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDemoServer, type DemoServer } from '../../apps/demo-api/server';
+import { registerRoutes } from '../../apps/demo-api/routes';
+
+export const root = fileURLToPath(new URL('../..', import.meta.url));
+export const THROTTLE = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+
+export interface ServedBuild {
+  /** "this tree", or the directory given in BENCH_AGAINST. */
+  name: string;
+  url: string;
+  demo: DemoServer;
+}
+
+/**
+ * Builds this tree (with the test hooks) into dist/<outName> and serves it beside the stand-in
+ * API; BENCH_AGAINST=<dists built with VITE_TEST_HOOKS=1, comma-separated> serves those builds
+ * too, from the next ports, so that one run can time them all. BENCH_PORT picks the first port (else any).
+ */
+export async function serveBuilds(outName: string): Promise<ServedBuild[]> {
+  process.env.VITE_TEST_HOOKS = '1';
+  const outDir = join(root, 'dist', outName);
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const dirs: Array<[string, string]> = [['this tree', outDir]];
+  for (const dir of (process.env.BENCH_AGAINST ?? '').split(',')) if (dir.trim() !== '') dirs.push([dir.trim(), dir.trim()]);
+  const port = Number(process.env.BENCH_PORT ?? 0);
+  const served: ServedBuild[] = [];
+  for (const [i, [name, dir]] of dirs.entries()) {
+    const demo = createDemoServer({ staticDir: dir, control: true });
+    registerRoutes(demo);
+    const { url } = await demo.listen(port === 0 ? 0 : port + i, '127.0.0.1');
+    served.push({ name, url, demo });
+  }
+  return served;
+}
+
+/** The builds in the order of one run: alternated, so that neither always goes first. */
+export const runOrder = <T>(builds: readonly T[], run: number): T[] => (run % 2 === 0 ? [...builds] : [...builds].reverse());
+
+export interface ScrollPlan {
+  /** The box that scrolls. */
+  scroller: string;
+  /** Pixels a frame, or "screen" for the scroller's own height. */
+  step: number | 'screen';
+  /** At most this many steps. */
+  maxSteps: number;
+  /** A function body given the scroller that says when to stop early. */
+  stopWhen?: string;
+  /** Keeps stepping at the end, for a list that grows as its end comes near; else the end stops it. */
+  pastEnd?: boolean;
+}
+
+export interface ScrollRecord {
+  /** From one frame's start to the next's, in ms; the frame before the first step is left out. */
+  frames: number[];
+  /** The scroll offset set at each step. */
+  tops: number[];
+  /** The scroller's content height at the end. */
+  height: number;
+  /** With BENCH_LOAF=1: the long animation frames, as [step, ms, render start, style start, scripts]. */
+  loafs?: unknown[];
+}
+
+// Strings, so that the runner's transpiler adds no helpers the page does not have. One step a
+// frame; a replay sets the recorded offsets instead of stepping.
+const SCROLL = `({ plan, replay }) => new Promise((resolve) => {
+  const el = document.querySelector(plan.scroller);
+  const stop = plan.stopWhen ? new Function('el', plan.stopWhen) : () => false;
+  const frames = [];
+  const tops = [];
+  let last;
+  const loafs = [];
+  if (plan.loaf) new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.duration > 17) loafs.push([tops.length, Math.round(e.duration), Math.round(e.renderStart - e.startTime), Math.round(e.styleAndLayoutStart - e.startTime), e.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration) + '/' + Math.round(x.forcedStyleAndLayoutDuration)).join(', ')]);
+  }).observe({ type: 'long-animation-frame' });
+  const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  const frame = (now) => {
+    if (last !== undefined) frames.push(now - last);
+    last = now;
+    const done = replay ? tops.length >= replay.length : tops.length >= plan.maxSteps || (!plan.pastEnd && atEnd()) || stop(el);
+    if (done) {
+      setTimeout(() => resolve({ frames, tops, height: el.scrollHeight, loafs }), plan.loaf ? 300 : 0);
+      return;
+    }
+    if (replay) el.scrollTop = replay[tops.length];
+    else el.scrollTop += plan.step === 'screen' ? el.clientHeight : plan.step;
+    tops.push(el.scrollTop);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame((now) => { last = now; requestAnimationFrame(frame); });
+})`;
+
+/** Scrolls the page's list one step a frame, as the plan says. */
+export async function recordScroll(page: Page, plan: ScrollPlan): Promise<ScrollRecord> {
+  const loaf = process.env.BENCH_LOAF === '1';
+  const out = (await page.evaluate(`(${SCROLL})(${JSON.stringify({ plan: { ...plan, loaf }, replay: null })})`)) as ScrollRecord;
+  if (loaf) console.log(`  long frames (step, ms, render start, style start, scripts):\n${(out.loafs ?? []).map((l) => `    ${JSON.stringify(l)}`).join('\n')}`);
+  return out;
+}
+
+// The page as drawn, without its scripts and module preloads; stylesheets made by script are
+// written out as text, and canvases as pictures. Scroll offsets are not part of markup: the copy starts at the top.
+const SNAPSHOT = `(() => {
+  const copy = document.documentElement.cloneNode(true);
+  for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+  const own = [...document.querySelectorAll('style')];
+  [...copy.querySelectorAll('style')].forEach((el, i) => {
+    const sheet = own[i] && own[i].sheet;
+    if (sheet) el.textContent = [...sheet.cssRules].map((r) => r.cssText).join('\\n');
+  });
+  // What a canvas shows, as a picture in its place.
+  const canvases = [...document.querySelectorAll('canvas')];
+  [...copy.querySelectorAll('canvas')].forEach((el, i) => {
+    const img = document.createElement('img');
+    for (const { name, value } of el.attributes) img.setAttribute(name, value);
+    try { img.src = canvases[i].toDataURL(); } catch { /* a tainted canvas stays blank */ }
+    img.style.width = canvases[i].style.width || canvases[i].width + 'px';
+    img.style.height = canvases[i].style.height || canvases[i].height + 'px';
+    el.replaceWith(img);
+  });
+  return '<!doctype html>' + copy.outerHTML;
+})()`;
+
+/** A static copy of the page as the app has drawn it now. */
+export async function snapshot(page: Page): Promise<string> {
+  return (await page.evaluate(SNAPSHOT)) as string;
+}
+
+const FLOOR_PATH = 'bench-floor.html';
+
+/**
+ * Opens a static copy beside the app (same origin, so its stylesheets and fonts load as the
+ * app's), throttled the same, lengthens its scroller to the app's final height if the app's
+ * list grew while it scrolled, and plays the app's scroll offsets on it.
+ */
+export async function scrollStaticCopy(context: BrowserContext, url: string, html: string, plan: ScrollPlan, app: ScrollRecord): Promise<ScrollRecord> {
+  const page = await context.newPage();
+  try {
+    await page.route(`${url}${FLOOR_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(`${url}${FLOOR_PATH}`, { waitUntil: 'load' });
+    await page.evaluate('document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 500)))');
+    await page.mouse.move(0, 0);
+    await page.evaluate(
+      `(([selector, height]) => {
+        const el = document.querySelector(selector);
+        const missing = height - el.scrollHeight;
+        if (missing <= 0) return;
+        const pad = document.createElement('div');
+        pad.style.cssText = 'height:' + missing + 'px;flex:none';
+        el.appendChild(pad);
+      })(${JSON.stringify([plan.scroller, app.height])})`,
+    );
+    return await traced(page, (r) => r.frames.length, async () => (await page.evaluate(`(${SCROLL})(${JSON.stringify({ plan, replay: app.tops })})`)) as ScrollRecord);
+  } finally {
+    await page.close();
+  }
+}
+
+export interface FrameStats {
+  longest: number;
+  p95: number;
+  /** Frames that took more than one refresh (16.7 ms and a margin). */
+  late: number;
+  over50: number;
+  count: number;
+}
+
+export function frameStats(frames: readonly number[]): FrameStats {
+  const s = [...frames].sort((a, b) => a - b);
+  const n = s.length;
+  return {
+    longest: n ? s[n - 1] : NaN,
+    p95: n ? s[Math.min(n - 1, Math.floor(n * 0.95))] : NaN,
+    late: s.filter((x) => x > 20).length,
+    over50: s.filter((x) => x > 50).length,
+    count: n,
+  };
+}
+
+export const median = (xs: readonly number[]) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Each run of the app beside the static copy scrolled right after it. */
+export interface ScrollPair {
+  app: FrameStats;
+  floor: FrameStats;
+}
+
+const ms = (x: number) => x.toFixed(1);
+
+/** Longest and 95th-percentile frame of the app and of its floor, each with the ratio, over the runs. */
+export function scrollReport(label: string, pairs: readonly ScrollPair[]): string {
+  const col = (pick: (p: ScrollPair) => number) => `${ms(median(pairs.map(pick)))} [${pairs.map((p) => ms(pick(p))).join(' ')}]`;
+  const ratio = (k: 'longest' | 'p95') => median(pairs.map((p) => p.app[k] / p.floor[k])).toFixed(2);
+  return [
+    `  ${label}, median [runs], ms:`,
+    `    app          longest ${col((p) => p.app.longest)}   p95 ${col((p) => p.app.p95)}   frames over 20 / 50 ms ${pairs.map((p) => `${p.app.late}/${p.app.over50}`).join(' ')} of ${pairs[0]?.app.count}`,
+    `    static copy  longest ${col((p) => p.floor.longest)}   p95 ${col((p) => p.floor.p95)}   frames over 20 / 50 ms ${pairs.map((p) => `${p.floor.late}/${p.floor.over50}`).join(' ')} of ${pairs[0]?.floor.count}`,
+    `    ratio app / static copy (median of the runs' own ratios): longest ${ratio('longest')}, p95 ${ratio('p95')} (budget: 1.5 and 1.0)`,
+  ].join('\n');
+}
+
+/**
+ * BENCH_TRACE=1: a timeline trace of what runs in between; the main thread's time by kind of
+ * work (nested kinds count within their parents too), per frame scrolled.
+ */
+export async function traced<T>(page: Page, frames: (out: T) => number, run: () => Promise<T>): Promise<T> {
+  if (process.env.BENCH_TRACE !== '1') return run();
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const out = await run();
+  const buf = await browser.stopTracing();
+  const events = (JSON.parse(buf.toString('utf8')) as { traceEvents: Array<{ name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }> }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const kinds = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  const n = Math.max(1, frames(out));
+  const wanted = ['RunTask', 'FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseHTML'];
+  console.log(`  main thread per frame (${n} frames): ${wanted.filter((k) => kinds.has(k)).map((k) => `${k} ${(kinds.get(k)! / n).toFixed(2)} ms`).join(', ')}`);
+  return out;
+}
+
+/** BENCH_PROFILE=1: a sampling profile of what runs in between; the functions that took most. */
+export async function profiled<T>(context: BrowserContext, page: Page, run: () => Promise<T>): Promise<T> {
+  if (process.env.BENCH_PROFILE !== '1') return run();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const out = await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: Array<{ callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }> };
+  };
+  const self = new Map<string, number>();
+  let total = 0;
+  for (const n of profile.nodes) {
+    const k = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+    self.set(k, (self.get(k) ?? 0) + (n.hitCount ?? 0));
+    total += n.hitCount ?? 0;
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(top.map(([k, v]) => `  ${((100 * v) / total).toFixed(1)}%\t${k}`).join('\n'));
+  return out;
+}
