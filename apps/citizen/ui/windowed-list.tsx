@@ -13,37 +13,120 @@ export interface RowWindow {
 }
 
 /**
- * Which rows of a list of `count` rows, `gap` apart, meet the band [top, bottom) measured from
- * the list's top; `heightOf` gives a row's measured or estimated height. A band past the end
- * keeps the last row, so that a list scrolled beyond its new end still draws something.
- * `before` and `after` are the heights of the stand-ins for the rows left out.
+ * Where each row of a list starts, from the heights measured so far and one estimate for the
+ * rest: prefix sums of the measured heights and of how many there are (a Fenwick tree each), so
+ * that a new height, a new estimate or the top of any row costs a few steps, not one per row,
+ * and a window is a binary search, whatever the list's length.
  */
-export function rowWindow(count: number, heightOf: (index: number) => number, gap: number, top: number, bottom: number): RowWindow {
-  if (count <= 0) return { start: 0, end: 0, before: 0, after: 0 };
-  let y = 0;
-  let start = -1;
-  let end = 0;
-  for (let i = 0; i < count; i++) {
-    const h = heightOf(i);
-    if (start < 0 && y + h > top) start = i;
-    if (start >= 0 && y < bottom) end = i + 1;
-    y += h + gap;
+export class RowOffsets {
+  /** Each row's measured height, or NaN. */
+  private readonly heights: Float64Array;
+  private readonly sums: Float64Array;
+  private readonly counts: Float64Array;
+
+  constructor(
+    readonly count: number,
+    private readonly gap: number,
+    /** The height of a row not measured yet. */
+    public estimate: number,
+    heightOf?: (index: number) => number | undefined,
+  ) {
+    this.heights = new Float64Array(count).fill(NaN);
+    this.sums = new Float64Array(count + 1);
+    this.counts = new Float64Array(count + 1);
+    if (!heightOf) return;
+    // Built in one pass: each node takes its own row, then adds its total to its parent's.
+    for (let i = 0; i < count; i++) {
+      const h = heightOf(i);
+      if (h === undefined || !(h >= 0)) continue;
+      this.heights[i] = h;
+      this.sums[i + 1] += h;
+      this.counts[i + 1] += 1;
+    }
+    for (let k = 1; k <= count; k++) {
+      const parent = k + (k & -k);
+      if (parent > count) continue;
+      this.sums[parent] += this.sums[k];
+      this.counts[parent] += this.counts[k];
+    }
   }
-  if (start < 0) {
-    start = count - 1;
-    end = count;
+
+  /** Row `index` measured at `height`. */
+  set(index: number, height: number): void {
+    const old = this.heights[index];
+    const known = old >= 0;
+    if (known && old === height) return;
+    this.heights[index] = height;
+    const dh = known ? height - old : height;
+    const dn = known ? 0 : 1;
+    for (let k = index + 1; k <= this.count; k += k & -k) {
+      this.sums[k] += dh;
+      this.counts[k] += dn;
+    }
   }
-  if (end <= start) end = start + 1;
-  return { start, end, ...standIns(count, heightOf, gap, start, end) };
+
+  heightOf(index: number): number {
+    const h = this.heights[index];
+    return h >= 0 ? h : this.estimate;
+  }
+
+  /** From the list's top to the top of row `index`; `count` gives the whole list, a gap after each row. */
+  topOf(index: number): number {
+    let sum = 0;
+    let n = 0;
+    for (let k = index; k > 0; k -= k & -k) {
+      sum += this.sums[k];
+      n += this.counts[k];
+    }
+    return sum + (index - n) * this.estimate + index * this.gap;
+  }
+
+  /** From the list's top to the bottom of row `index`. */
+  bottomOf(index: number): number {
+    return this.topOf(index) + this.heightOf(index);
+  }
+
+  /** The first row for which `past(row)` holds, `count` when none does; `past` turns true once and stays. */
+  private first(past: (index: number) => boolean): number {
+    let lo = 0;
+    let hi = this.count;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (past(mid)) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  }
+
+  /**
+   * The rows that meet the band [top, bottom) measured from the list's top. A band past the
+   * end keeps the last row, so that a list scrolled beyond its new end still draws something.
+   */
+  window(top: number, bottom: number): RowWindow {
+    const count = this.count;
+    if (count <= 0) return { start: 0, end: 0, before: 0, after: 0 };
+    let start = this.first((i) => this.bottomOf(i) > top);
+    let end: number;
+    if (start >= count) {
+      start = count - 1;
+      end = count;
+    } else end = Math.max(start + 1, this.first((i) => this.topOf(i) >= bottom));
+    return { start, end, ...this.standIns(start, end) };
+  }
+
+  /** The space taken by the rows before `start` (with their gaps) and after `end - 1` (with the gaps before them). */
+  standIns(start: number, end: number): { before: number; after: number } {
+    return { before: this.topOf(start), after: this.topOf(this.count) - this.topOf(end) };
+  }
 }
 
-/** The space taken by the rows before `start` (with their gaps) and after `end - 1` (with the gaps before them). */
-export function standIns(count: number, heightOf: (index: number) => number, gap: number, start: number, end: number): { before: number; after: number } {
-  let before = 0;
-  for (let i = 0; i < start; i++) before += heightOf(i) + gap;
-  let after = 0;
-  for (let i = end; i < count; i++) after += heightOf(i) + gap;
-  return { before, after };
+/**
+ * Which rows of a list of `count` rows, `gap` apart, meet the band [top, bottom) measured from
+ * the list's top; `heightOf` gives each row's height. `before` and `after` are the heights of
+ * the stand-ins for the rows left out.
+ */
+export function rowWindow(count: number, heightOf: (index: number) => number, gap: number, top: number, bottom: number): RowWindow {
+  return new RowOffsets(count, gap, 0, heightOf).window(top, bottom);
 }
 
 export interface WindowedListProps<T> {
@@ -85,6 +168,8 @@ interface SlotProps {
 
 /** One drawn row: drawn again only when its item changes, and watched for its height. */
 class RowSlot extends Component<SlotProps> {
+  private watched: HTMLElement | null = null;
+
   override shouldComponentUpdate(next: SlotProps): boolean {
     return next.item !== this.props.item || next.index !== this.props.index || next.render !== this.props.render;
   }
@@ -92,6 +177,9 @@ class RowSlot extends Component<SlotProps> {
     const el = this.base as HTMLElement | undefined;
     if (!el || el.nodeType !== 1) return;
     el.dataset.row = String(this.props.index);
+    if (el === this.watched) return;
+    if (this.watched) this.props.sizes?.unobserve(this.watched);
+    this.watched = el;
     this.props.sizes?.observe(el);
   }
   override componentDidMount(): void {
@@ -101,8 +189,8 @@ class RowSlot extends Component<SlotProps> {
     this.watch();
   }
   override componentWillUnmount(): void {
-    const el = this.base as HTMLElement | undefined;
-    if (el && el.nodeType === 1) this.props.sizes?.unobserve(el);
+    if (this.watched) this.props.sizes?.unobserve(this.watched);
+    this.watched = null;
   }
   override render(): ComponentChild {
     return this.props.render(this.props.item as never, this.props.index);
@@ -119,90 +207,147 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   const count = items.length;
   const canWatch = typeof ResizeObserver === 'function';
   const windowed = count > windowFrom && canWatch;
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
-  // Heights go with the row's item, so that they survive new pages and filters.
-  const heights = useRef<Map<unknown, number>>(new Map());
-  const measured = useRef({ sum: 0, n: 0 });
   const anchor = useRef<HTMLDivElement>(null);
   // Undefined until the window has been placed: then the rows drawn last time (the whole list
   // when it has just grown past `windowFrom`) stay, so that none is taken out and put back.
   const [range, setRange] = useState<readonly [number, number] | undefined>(undefined);
-  const drawnBefore = useRef(0);
+  const [state] = useState(() => ({
+    items,
+    windowed,
+    // Heights go with the row's item, so that they survive new pages and filters.
+    heights: new Map<unknown, number>(),
+    sum: 0,
+    n: 0,
+    /** Where the rows of `items` start. */
+    offsets: new RowOffsets(0, gap, estimatedRowHeight),
+    /** The scroller, found once the list is in the page. */
+    scroller: null as HTMLElement | null,
+    /** From the top of the scroller's content to the list's, as last measured. */
+    listTop: 0,
+    viewHeight: 0,
+    /** The rows drawn last, [start, end). */
+    drawn: [0, 0] as [number, number],
+    /** The frame that checks the window after new heights, while one is asked for. */
+    recheck: 0,
+  }));
 
   // Rows not drawn yet are taken to be as high as the drawn ones are on average.
-  const estimate = () => (measured.current.n > 0 ? measured.current.sum / measured.current.n : estimatedRowHeight);
-  const heightOf = (i: number) => heights.current.get(itemsRef.current[i]) ?? estimate();
+  const estimate = () => (state.n > 0 ? state.sum / state.n : estimatedRowHeight);
+  state.windowed = windowed;
+  if (state.items !== items || state.offsets.count !== count) {
+    state.items = items;
+    state.offsets = new RowOffsets(count, gap, estimate(), (i) => state.heights.get(items[i]));
+  }
 
-  const update = () => {
+  /**
+   * Places the window around the view. A scroll step reads the offset and finds the rows with
+   * two binary searches; only a step that brings a row within `overscanPx` of the view, or
+   * takes one beyond it, draws anything, and only then is the list's place measured again.
+   */
+  const follow = (force: boolean) => {
+    const scroller = state.scroller;
     const marker = anchor.current;
-    const scroller = marker && scrollerOf(marker);
-    if (!marker || !scroller) return;
-    const top = marker.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const w = rowWindow(itemsRef.current.length, heightOf, gap, -top - overscanPx, -top + scroller.clientHeight + overscanPx);
+    const o = state.offsets;
+    if (!scroller || !marker || o.count === 0) return;
+    const around = () => {
+      const top = scroller.scrollTop - state.listTop;
+      return o.window(top - overscanPx, top + state.viewHeight + overscanPx);
+    };
+    if (!force) {
+      const w = around();
+      if (w.start === state.drawn[0] && w.end === state.drawn[1]) return;
+    }
+    if (!marker.isConnected) return;
+    // What is above the list may have changed since: measured again, once per placing.
+    state.listTop = marker.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    state.viewHeight = scroller.clientHeight;
+    const w = around();
     setRange((r) => (r && r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
   };
-  const latest = useRef(update);
-  latest.current = update;
+  const latest = useRef(follow);
+  latest.current = follow;
 
   // Heights are read as the observer reports them, after layout, never during a render.
   const sizes = useRef<ResizeObserver | null>(null);
   if (sizes.current === null && canWatch) {
     sizes.current = new ResizeObserver((entries) => {
       let changed = false;
+      const list = state.items;
       for (const e of entries) {
         const el = e.target as HTMLElement;
-        const item = itemsRef.current[Number(el.dataset.row)];
+        const index = Number(el.dataset.row);
+        const item = list[index];
         const box = e.borderBoxSize?.[0];
         const h = box ? box.blockSize : el.offsetHeight;
         if (item === undefined || h <= 0 || !el.isConnected) continue;
-        const old = heights.current.get(item);
+        const old = state.heights.get(item);
         if (old === h) continue;
         if (old === undefined) {
-          measured.current.sum += h;
-          measured.current.n++;
-        } else measured.current.sum += h - old;
-        heights.current.set(item, h);
+          state.sum += h;
+          state.n++;
+        } else state.sum += h - old;
+        state.heights.set(item, h);
+        state.offsets.set(index, h);
         changed = true;
       }
-      if (changed && anchor.current) latest.current();
+      if (!changed) return;
+      state.offsets.estimate = estimate();
+      // The stand-ins take the new heights when the window next moves: drawn again for them
+      // alone, the list would be laid out and painted anew in a frame that needs none of it.
+      // The window moves in the next frame if the view is no longer covered; moved now, the
+      // list would be laid out twice in this one.
+      if (!state.windowed || state.recheck !== 0) return;
+      state.recheck = requestAnimationFrame(() => {
+        state.recheck = 0;
+        if (anchor.current) latest.current(false);
+      });
     });
   }
-  useEffect(() => () => sizes.current?.disconnect(), []);
+  useEffect(
+    () => () => {
+      sizes.current?.disconnect();
+      cancelAnimationFrame(state.recheck);
+    },
+    [],
+  );
 
   // Follows the scroller that holds the list, found once the list is in the page.
   useLayoutEffect(() => {
     const scroller = windowed && anchor.current ? scrollerOf(anchor.current) : null;
+    state.scroller = scroller;
     if (!scroller) return;
-    const onScroll = () => latest.current();
+    const onScroll = () => latest.current(false);
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(onScroll);
+    const resize = new ResizeObserver(() => latest.current(true));
     resize.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resize.disconnect();
+      state.scroller = null;
     };
   }, [windowed]);
 
   // New rows (a page that arrived, a filter) may change which rows are near the view.
   useLayoutEffect(() => {
-    if (windowed) latest.current();
+    if (windowed) latest.current(true);
     else setRange(undefined);
   }, [items, windowed]);
 
-  const slot = (i: number) => <RowSlot key={rowKey(items[i], i)} item={items[i]} index={i} render={renderRow} sizes={sizes.current} />;
-  if (count === 0) return null;
+  if (count === 0) {
+    state.drawn = [0, 0];
+    return null;
+  }
   let start = 0;
   let end = count;
   if (windowed) {
-    const [from, to] = range ?? [0, Math.max(INITIAL_ROWS, drawnBefore.current)];
+    const [from, to] = range ?? [0, Math.max(INITIAL_ROWS, state.drawn[1] - state.drawn[0])];
     start = Math.max(0, Math.min(from, count - 1));
     end = Math.max(start + 1, Math.min(to, count));
   }
-  drawnBefore.current = end - start;
-  const { before, after } = windowed ? standIns(count, heightOf, gap, start, end) : { before: 0, after: 0 };
+  state.drawn = [start, end];
+  const { before, after } = windowed ? state.offsets.standIns(start, end) : { before: 0, after: 0 };
   const rows: ComponentChild[] = [];
-  for (let i = start; i < end; i++) rows.push(slot(i));
+  for (let i = start; i < end; i++) rows.push(<RowSlot key={rowKey(items[i], i)} item={items[i]} index={i} render={renderRow} sizes={sizes.current} />);
   // The stand-ins are items of the parent's column too: a negative margin takes back their gap.
   // They never anchor the scroll position: it stays with the rows as stand-ins grow and shrink.
   // A short list has them too, empty, so that growing past `windowFrom` keeps every row in place.
