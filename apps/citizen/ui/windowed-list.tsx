@@ -147,8 +147,15 @@ export interface WindowedListProps<T> {
 
 const OVERSCAN_PX = 500;
 const WINDOW_FROM = 60;
-/** Rows drawn before the list has found its place in the page. */
+/** At most this many rows are drawn before the list has found its place in the page. */
 const INITIAL_ROWS = 20;
+
+/** The rows drawn before the list has found its place: as many as a screen and the overscan hold. */
+function initialRows(estimatedRowHeight: number, overscanPx: number): number {
+  const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (!(screen > 0) || !(estimatedRowHeight > 0)) return INITIAL_ROWS;
+  return Math.max(1, Math.min(INITIAL_ROWS, Math.ceil((screen + overscanPx) / estimatedRowHeight)));
+}
 
 /** A list element's first ancestor that scrolls. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -340,7 +347,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   let start = 0;
   let end = count;
   if (windowed) {
-    const [from, to] = range ?? [0, Math.max(INITIAL_ROWS, state.drawn[1] - state.drawn[0])];
+    const [from, to] = range ?? [0, Math.max(initialRows(estimatedRowHeight, overscanPx), state.drawn[1] - state.drawn[0])];
     start = Math.max(0, Math.min(from, count - 1));
     end = Math.max(start + 1, Math.min(to, count));
   }
