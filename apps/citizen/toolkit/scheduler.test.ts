@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualScheduler, afterNextFrame, browserScheduler, every, later, scheduler, setScheduler } from './scheduler';
+import { ManualScheduler, afterFrameDrawn, afterNextFrame, browserScheduler, every, later, scheduler, setScheduler } from './scheduler';
 
 describe('ManualScheduler', () => {
   it('runs frame callbacks only on flush; callbacks added during a flush wait for the next one', () => {
@@ -45,6 +45,32 @@ describe('ManualScheduler', () => {
       s.flushFrames();
       s.advance(10);
       expect(log).toEqual(['frame', 'later', 'every']);
+    } finally {
+      setScheduler(previous);
+    }
+  });
+});
+
+describe('afterFrameDrawn', () => {
+  it('runs in a task after the next frame, not in it, and not at all once cancelled', () => {
+    const s = new ManualScheduler();
+    const previous = setScheduler(s);
+    try {
+      const log: string[] = [];
+      afterFrameDrawn(() => log.push('drawn'));
+      afterNextFrame(() => log.push('frame'));
+      s.flushFrames();
+      expect(log).toEqual(['frame']);
+      s.advance(0);
+      expect(log).toEqual(['frame', 'drawn']);
+
+      const early = afterFrameDrawn(() => log.push('early'));
+      early();
+      const late = afterFrameDrawn(() => log.push('late'));
+      s.flushFrames();
+      late();
+      s.advance(10);
+      expect(log).toEqual(['frame', 'drawn']);
     } finally {
       setScheduler(previous);
     }

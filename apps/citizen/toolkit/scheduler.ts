@@ -63,6 +63,18 @@ export function later(cb: () => void, ms: number): () => void {
   return current.setTimeout(cb, ms);
 }
 
+/** Runs `cb` once the next frame has been drawn, in a task of its own; gives its cancel. */
+export function afterFrameDrawn(cb: () => void): () => void {
+  let cancelTask = () => {};
+  const cancelFrame = current.afterNextFrame(() => {
+    cancelTask = current.setTimeout(cb, 0);
+  });
+  return () => {
+    cancelFrame();
+    cancelTask();
+  };
+}
+
 export function every(cb: () => void, ms: number): () => void {
   return current.setInterval(cb, ms);
 }

@@ -291,11 +291,16 @@ describe('camera and selection', () => {
   it.each([
     [12, 15],
     [16.2, 16.2],
-  ])('selecting a station at zoom %d moves to it at %d', async (from, to) => {
-    const { c, engine } = await open();
+  ])('selecting a station at zoom %d opens its sheet, then moves to it at %d once that frame is drawn', async (from, to) => {
+    const { c, engine, sheets } = await open();
     engine!.currentZoom = from;
+    const moves = engine!.moves.length;
     void c.selectStation(c.stations.value[0]);
     expect(c.selectedStationId.value).toBe(5);
+    expect(sheets.map((s) => s.id)).toEqual([5]);
+    expect(engine!.moves).toHaveLength(moves);
+    bed.frames.flushFrames();
+    bed.frames.advance(0);
     expect(engine!.moves.at(-1)).toEqual({ centre: { lat: 36.3, lng: 59.61 }, zoom: to });
   });
 
@@ -317,6 +322,8 @@ describe('camera and selection', () => {
     engine!.moves.length = 0;
     void c.selectStation(c.stations.value[2]);
     expect(c.selectedStationId.value).toBe(11);
+    bed.frames.flushFrames();
+    bed.frames.advance(0);
     expect(engine!.moves).toEqual([]);
   });
 

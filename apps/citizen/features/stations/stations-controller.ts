@@ -1,4 +1,4 @@
-import { afterNextFrame, registry, signal, tr } from '../../toolkit';
+import { afterFrameDrawn, afterNextFrame, registry, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { CitizenUser, Province } from '../../core/records/account';
 import { asJsonMap, isJsonMap, unwrapData, type LatLng } from '../../core/records/lookups';
@@ -295,17 +295,11 @@ export class StationsController extends BaseController {
   async selectStation(station: Station): Promise<void> {
     if (this.sheetOpen) return;
     this.selectedStationId.value = station.id;
-    const point = stationPoint(station);
-    if (point) {
-      let zoom: number | undefined;
-      try {
-        zoom = this.mapCamera.zoom();
-      } catch {
-        zoom = undefined;
-      }
-      this.moveTo(point, zoom === undefined || zoom < 14 ? 15 : zoom);
-    }
     this.sheetOpen = true;
+    // The map follows once the sheet's first frame is drawn: moved in the same task, its tiles
+    // and thousands of stations would hold the sheet back.
+    const point = stationPoint(station);
+    if (point) afterFrameDrawn(() => this.showOnMap(point));
     try {
       await this.openSheet(station);
     } catch {
@@ -313,6 +307,17 @@ export class StationsController extends BaseController {
     } finally {
       this.sheetOpen = false;
     }
+  }
+
+  /** Centres the map on a point, zoomed in to at least street level. */
+  private showOnMap(point: LatLng): void {
+    let zoom: number | undefined;
+    try {
+      zoom = this.mapCamera.zoom();
+    } catch {
+      zoom = undefined;
+    }
+    this.moveTo(point, zoom === undefined || zoom < 14 ? 15 : zoom);
   }
 
   openRequestSheet(station: Station): void {

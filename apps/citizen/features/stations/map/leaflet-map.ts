@@ -40,11 +40,14 @@ export class FallbackTileLayer extends L.TileLayer {
   }
 }
 
+/** The maps' projection: the dots are projected with it once, and scaled for each zoom. */
+const CRS = L.CRS.EPSG3857;
+
 const BASE_OPTIONS: L.TileLayerOptions = { tileSize: 256, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, subdomains: 'abc' };
 
 export function createMap(el: HTMLElement, centre: LatLng, zoom: number, tiles: { primary: string; fallback: string }): L.Map {
   const map = L.map(el, {
-    crs: L.CRS.EPSG3857,
+    crs: CRS,
     center: [centre.lat, centre.lng],
     zoom,
     minZoom: MIN_ZOOM,
@@ -141,6 +144,9 @@ function cssColor(name: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim();
 }
 
+/** How long one frame spends drawing stations on the canvas. */
+const DRAW_SLICE_MS = 6;
+
 /**
  * Thousands of stations on one canvas, drawn in one pass after each move; taps are matched to
  * the nearest drawn station by the map's own click. The canvas takes no pointer events.
@@ -148,12 +154,57 @@ function cssColor(name: string): string {
 export class StationDotsLayer extends L.Layer {
   private canvas: HTMLCanvasElement | undefined;
   private sprite: HTMLCanvasElement | undefined;
-  private points: Array<{ station: Station; latlng: L.LatLng }> = [];
+  private stations: readonly Station[] = [];
+  /** Each station's place on the map at zoom 0 (x, y in turn): projected once, scaled for each drawing. */
+  private projected = new Float64Array(0);
+  /** What has been projected, by station, so that a new list projects only its new stations. */
+  private known = new Map<Station, [number, number]>();
+  /** The station drawn as a marker of its own instead, if any. */
+  private skipped: number | undefined;
   private frame = 0;
 
   setStations(stations: readonly Station[]): void {
-    this.points = stations.map((station) => ({ station, latlng: L.latLng(station.lat as number, station.lng as number) }));
+    const known = new Map<Station, [number, number]>();
+    const projected = new Float64Array(stations.length * 2);
+    stations.forEach((station, i) => {
+      let p = this.known.get(station);
+      if (!p) {
+        const q = CRS.latLngToPoint(L.latLng(station.lat as number, station.lng as number), 0);
+        p = [q.x, q.y];
+      }
+      known.set(station, p);
+      projected[2 * i] = p[0];
+      projected[2 * i + 1] = p[1];
+    });
+    this.stations = stations;
+    this.projected = projected;
+    this.known = known;
     this.schedule();
+  }
+
+  /** Leaves out the stations of this id (the selected one, drawn as a marker); drawn again only when it changes. */
+  skip(id: number | undefined): void {
+    if (id === this.skipped) return;
+    this.skipped = id;
+    this.schedule();
+  }
+
+  /**
+   * Turns each station into a point of the map's container, as latLngToContainerPoint would:
+   * the zoom-0 point scaled to the zoom, rounded, less the pixel origin, plus the pane's offset.
+   */
+  private eachPoint(map: L.Map, visit: (x: number, y: number, index: number) => void): void {
+    const scale = CRS.scale(map.getZoom()) / CRS.scale(0);
+    const origin = map.getPixelOrigin();
+    const pane = map.containerPointToLayerPoint([0, 0]);
+    const dx = -origin.x - pane.x;
+    const dy = -origin.y - pane.y;
+    const p = this.projected;
+    const skipped = this.skipped;
+    for (let i = 0; i < this.stations.length; i++) {
+      if (skipped !== undefined && this.stations[i].id === skipped) continue;
+      visit(Math.round(p[2 * i] * scale) + dx, Math.round(p[2 * i + 1] * scale) + dy, i);
+    }
   }
 
   override onAdd(map: L.Map): this {
@@ -182,16 +233,15 @@ export class StationDotsLayer extends L.Layer {
     if (!map) return undefined;
     let best: Station | undefined;
     let bestD = reach * reach;
-    for (const p of this.points) {
-      const c = map.latLngToContainerPoint(p.latlng);
-      const dx = c.x - point.x;
-      const dy = c.y - point.y;
+    this.eachPoint(map, (x, y, i) => {
+      const dx = x - point.x;
+      const dy = y - point.y;
       const d = dx * dx + dy * dy;
       if (d <= bestD) {
         bestD = d;
-        best = p.station;
+        best = this.stations[i];
       }
-    }
+    });
     return best;
   }
 
@@ -221,6 +271,10 @@ export class StationDotsLayer extends L.Layer {
     return c;
   }
 
+  /**
+   * Draws the stations in view. Thousands of them are drawn a slice a frame, each slice within
+   * DRAW_SLICE_MS, so that no frame is held back; a move starts the drawing over.
+   */
   private draw(): void {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
@@ -236,11 +290,21 @@ export class StationDotsLayer extends L.Layer {
     if (!g) return;
     const sprite = this.dot(ratio);
     const half = sprite.width / 2;
-    for (const p of this.points) {
-      const c = map.latLngToContainerPoint(p.latlng);
-      if (c.x < -10 || c.y < -10 || c.x > size.x + 10 || c.y > size.y + 10) continue;
-      g.drawImage(sprite, Math.round(c.x * ratio - half), Math.round(c.y * ratio - half));
-    }
+    const at: number[] = [];
+    this.eachPoint(map, (x, y) => {
+      if (x < -10 || y < -10 || x > size.x + 10 || y > size.y + 10) return;
+      at.push(Math.round(x * ratio - half), Math.round(y * ratio - half));
+    });
+    let next = 0;
+    const slice = () => {
+      const until = performance.now() + DRAW_SLICE_MS;
+      do {
+        // A few at a time between looks at the clock.
+        for (const end = Math.min(at.length, next + 64); next < end; next += 2) g.drawImage(sprite, at[next], at[next + 1]);
+      } while (next < at.length && performance.now() < until);
+      if (next < at.length) this.frame = requestAnimationFrame(slice);
+    };
+    slice();
   }
 }
 
@@ -262,6 +326,9 @@ export class StationMarkersLayer {
   private dotCount = 0;
   private selectedId: number | undefined;
   private mode: 'dom' | 'canvas' = 'dom';
+  /** The last list given and its stations with a location: a new selection alone filters nothing again. */
+  private given: readonly Station[] | undefined;
+  private valid: readonly Station[] = [];
 
   constructor(
     private readonly map: L.Map,
@@ -271,7 +338,12 @@ export class StationMarkersLayer {
   }
 
   update(stations: readonly Station[], selectedId: number | undefined, own: LatLng | undefined): void {
-    const valid = stations.filter(hasValidLocation);
+    const fresh = stations !== this.given;
+    if (fresh) {
+      this.given = stations;
+      this.valid = stations.filter(hasValidLocation);
+    }
+    const valid = this.valid;
     const mode = valid.length > DOM_MARKER_LIMIT ? 'canvas' : 'dom';
     if (mode !== this.mode) {
       this.clearStations();
@@ -279,12 +351,14 @@ export class StationMarkersLayer {
     }
     this.selectedId = selectedId;
     // On the canvas: every station but the selected one, which stays a marker of its own.
-    const asMarkers = mode === 'dom' ? valid : valid.filter((s) => s.id === selectedId);
+    const asMarkers = mode === 'dom' ? valid : selectedId === undefined ? [] : valid.filter((s) => s.id === selectedId);
     if (mode === 'canvas') {
-      const dotted = valid.filter((s) => s.id !== selectedId);
-      this.dots ??= new StationDotsLayer().addTo(this.map);
-      this.dots.setStations(dotted);
-      this.dotCount = dotted.length;
+      if (!this.dots) {
+        this.dots = new StationDotsLayer().addTo(this.map);
+        this.dots.setStations(valid);
+      } else if (fresh) this.dots.setStations(valid);
+      this.dots.skip(selectedId);
+      this.dotCount = valid.length - asMarkers.length;
     } else {
       this.dots?.remove();
       this.dots = undefined;

@@ -1,6 +1,6 @@
 // The stations page: app bar, the map card with its controls and count chip, and the list.
 import { useEffect, useRef } from 'preact/hooks';
-import { effect, tr, trParams } from '../../../toolkit';
+import { afterFrameDrawn, effect, tr, trParams } from '../../../toolkit';
 import { toPersianDigits } from '../../../core/format';
 import { goBackAction } from '../../../ui/navigation';
 import { ProgressRing } from '../../../ui/loading';
@@ -136,11 +136,20 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
     const showZoom = () => (el.dataset.zoom = String(Math.round(map.getZoom() * 100) / 100));
     map.on('zoomend', showZoom);
     showZoom();
+    // Markers follow once the frame that shows what changed has been drawn: thousands of
+    // stations must not hold back the list's first cards or the sheet a tap opens.
+    let cancelMarkers = () => {};
     const stopMarkers = effect(() => {
-      markers.update(c.stations.value, c.selectedStationId.value, c.ownPosition.value);
-      // How many stations the map shows, for the browser tests and the benchmark.
-      const { dom, canvas } = markers.counts();
-      el.dataset.markers = String(dom + canvas);
+      const stations = c.stations.value;
+      const selected = c.selectedStationId.value;
+      const own = c.ownPosition.value;
+      cancelMarkers();
+      cancelMarkers = afterFrameDrawn(() => {
+        markers.update(stations, selected, own);
+        // How many stations the map shows, for the browser tests and the benchmark.
+        const { dom, canvas } = markers.counts();
+        el.dataset.markers = String(dom + canvas);
+      });
     });
     // Ready once the map has a size: a fit at size 0 would be dropped.
     let ready = false;
@@ -156,6 +165,7 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
     return () => {
       resize.disconnect();
       stopMarkers();
+      cancelMarkers();
       c.mapCamera.detach(camera);
       map.remove();
     };
