@@ -73,8 +73,9 @@ export class BannerCarouselState {
   tick(): void {
     const el = this.pager;
     if (!this.mounted || !el || !el.isConnected || this.count <= 1) return;
-    // Behind another tab the slide would only cost frames (a layout read each) to the tab in view.
-    if (el.closest('.vl-shell-tab-hidden')) return;
+    // Behind another tab, or under a page over the shell, the slide would only cost frames (a
+    // layout read each) to what is in view.
+    if (el.closest('.vl-shell-tab-hidden, .tk-covered')) return;
     const page = Math.round(pageOf(el) ?? 0);
     slideTo(el, (page + 1) % this.count);
   }

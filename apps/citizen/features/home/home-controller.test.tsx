@@ -276,6 +276,29 @@ describe('home views', () => {
     expect(screen.getByTestId('default-banner')).toBeTruthy();
     bed.time.advance(BANNER_PERIOD_MS * 2);
   });
+
+  it('the carousel stands still behind another tab and under a page over the shell', async () => {
+    bed.api.reply(SCORE, { body: scoreReply(1) }).reply(PROFILE, { body: profileReply });
+    bed.api.replyOnce(BANNERS, { body: bannersReply(3) });
+    const home = start();
+    const { container } = render(
+      <div data-testid="host">
+        <BannerCarousel controller={home} />
+      </div>,
+    );
+    await settle();
+    bed.time.flushFrames();
+    const host = screen.getByTestId('host');
+    const pager = container.querySelector('.vl-pager')!;
+    for (const cover of ['vl-shell-tab-hidden', 'tk-covered']) {
+      host.className = cover;
+      bed.time.advance(BANNER_PERIOD_MS * 2);
+      expect(pager.classList.contains('vl-pager-sliding')).toBe(false);
+    }
+    host.className = '';
+    bed.time.advance(BANNER_PERIOD_MS);
+    expect(pager.classList.contains('vl-pager-sliding')).toBe(true);
+  });
 });
 
 describe('banner pictures', () => {
