@@ -215,12 +215,16 @@ export function scrollReport(label: string, pairs: readonly ScrollPair[]): strin
   ].join('\n');
 }
 
+/** Whether BENCH_<name> asks for this part: "1" for the scroll, or a list of parts' names. */
+const wants = (name: string, part: string) => (process.env[name] ?? '').split(',').includes(part === 'scroll' ? '1' : part) || (process.env[name] ?? '').split(',').includes(part);
+
 /**
- * BENCH_TRACE=1: a timeline trace of what runs in between; the main thread's time by kind of
- * work (nested kinds count within their parents too), per frame scrolled.
+ * BENCH_TRACE=1 (or a list of parts, e.g. "open,scroll"): a timeline trace of what runs in
+ * between; the main thread's time by kind of work (nested kinds count within their parents
+ * too), per frame.
  */
-export async function traced<T>(page: Page, frames: (out: T) => number, run: () => Promise<T>): Promise<T> {
-  if (process.env.BENCH_TRACE !== '1') return run();
+export async function traced<T>(page: Page, frames: (out: T) => number, run: () => Promise<T>, part = 'scroll'): Promise<T> {
+  if (!wants('BENCH_TRACE', part)) return run();
   const browser = page.context().browser()!;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const out = await run();
@@ -234,28 +238,44 @@ export async function traced<T>(page: Page, frames: (out: T) => number, run: () 
   }
   const n = Math.max(1, frames(out));
   const wanted = ['RunTask', 'FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseHTML'];
-  console.log(`  main thread per frame (${n} frames): ${wanted.filter((k) => kinds.has(k)).map((k) => `${k} ${(kinds.get(k)! / n).toFixed(2)} ms`).join(', ')}`);
+  console.log(`  ${part}: main thread per frame (${n} frames): ${wanted.filter((k) => kinds.has(k)).map((k) => `${k} ${(kinds.get(k)! / n).toFixed(2)} ms`).join(', ')}`);
   return out;
 }
 
-/** BENCH_PROFILE=1: a sampling profile of what runs in between; the functions that took most. */
-export async function profiled<T>(context: BrowserContext, page: Page, run: () => Promise<T>): Promise<T> {
-  if (process.env.BENCH_PROFILE !== '1') return run();
+/** BENCH_PROFILE=1 (or a list of parts): a sampling profile of what runs in between; the functions that took most. */
+export async function profiled<T>(context: BrowserContext, page: Page, run: () => Promise<T>, part = 'scroll'): Promise<T> {
+  if (!wants('BENCH_PROFILE', part)) return run();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const out = await run();
   const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: Array<{ callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }> };
+    profile: { nodes: Array<{ id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }> };
   };
   const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: (typeof profile.nodes)[number]) =>
+    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
   let total = 0;
   for (const n of profile.nodes) {
-    const k = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
-    self.set(k, (self.get(k) ?? 0) + (n.hitCount ?? 0));
-    total += n.hitCount ?? 0;
+    const hits = n.hitCount ?? 0;
+    self.set(name(n), (self.get(name(n)) ?? 0) + hits);
+    total += hits;
+    // Each sample counts once for every distinct function on its stack.
+    const seen = new Set<string>();
+    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+      const k = name(byId.get(id)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + hits);
+    }
   }
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log(top.map(([k, v]) => `  ${((100 * v) / total).toFixed(1)}%\t${k}`).join('\n'));
+  const show = (m: Map<string, number>) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${((100 * v) / total).toFixed(1)}%\t${k}`).join('\n');
+  console.log(`  ${part}: the functions that took most, by their own time\n${show(self)}`);
+  console.log(`  ${part}: ... and with what they called\n${show(inclusive)}`);
   return out;
 }

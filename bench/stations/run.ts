@@ -125,19 +125,22 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     // The citizen looks at the home tab first: the map's chunk loads while the browser is idle.
     // BENCH_COLD=1 opens at once instead, so the first opening loads the chunk itself.
     if (process.env.BENCH_COLD !== '1') await page.waitForTimeout(4000);
-    const first = await openStations(page, COUNT);
+    const first = await traced(page, () => 1, () => profiled(context, page, () => openStations(page, COUNT), 'open'), 'open');
     await page.waitForTimeout(500);
     // A phone has no pointer hovering over the list while it scrolls.
     await page.mouse.move(0, 0);
+    // BENCH_SCROLL=0 leaves the scroll out, for the openings and taps alone.
+    const noScroll = { frames: [], tops: [], height: 0 };
     const html = await snapshot(page);
-    const appScroll = await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL)));
+    const scrolls = process.env.BENCH_SCROLL !== '0';
+    const appScroll = scrolls ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL))) : noScroll;
     if (process.env.BENCH_FRAMES === '1') {
       console.log('  frames over 50 ms at', appScroll.frames.map((d, i) => [i, Math.round(d)]).filter(([, d]) => d > 50).slice(0, 30).join(' '), 'of', appScroll.frames.length);
     }
-    const floorScroll = await scrollStaticCopy(context, url, html, SCROLL, appScroll);
+    const floorScroll = scrolls ? await scrollStaticCopy(context, url, html, SCROLL, appScroll) : noScroll;
     await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
     await page.waitForTimeout(300);
-    const cardToSheet = await cardTapToSheet(page);
+    const cardToSheet = await traced(page, () => 1, () => profiled(context, page, () => cardTapToSheet(page), 'tap'), 'tap');
     await closeSheet(page);
     const markerToSheet = await markerTapToSheet(page);
     const info = `${appScroll.tops.length} screens scrolled; markers ${await page.locator('[data-testid="citizen_stations_map"]').getAttribute('data-markers')}, of which DOM ${await page.locator('.st-marker').count()}`;
