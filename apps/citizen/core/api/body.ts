@@ -14,9 +14,22 @@ export class ReplyDecodeError extends Error {
   }
 }
 
+/** Bytes read as UTF-8 once, so that a reply's text and its JSON come from one reading. */
+const readAsUtf8 = new WeakMap<Uint8Array, string>();
+
+/** The bytes as UTF-8; throws where they are not. */
+function utf8Text(bytes: Uint8Array): string {
+  let text = readAsUtf8.get(bytes);
+  if (text === undefined) {
+    text = utf8.decode(bytes);
+    readAsUtf8.set(bytes, text);
+  }
+  return text;
+}
+
 function decodeUtf8(bytes: Uint8Array): string {
   try {
-    return utf8.decode(bytes);
+    return utf8Text(bytes);
   } catch {
     throw new ReplyDecodeError();
   }
@@ -50,7 +63,7 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
   const charset = charsetOf(contentType);
   if (charset === undefined) {
     try {
-      return utf8.decode(bytes);
+      return utf8Text(bytes);
     } catch {
       return decodeLatin1(bytes);
     }
@@ -64,7 +77,7 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
 export function decodeResponseBody(bytes: Uint8Array | undefined, text: string): unknown {
   if ((bytes === undefined || bytes.length === 0) && text === '') return undefined;
   try {
-    return JSON.parse(utf8.decode(bytes ?? new Uint8Array()));
+    return JSON.parse(bytes ? utf8Text(bytes) : '');
   } catch {
     try {
       return JSON.parse(text);
