@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
-import { rowWindow, WindowedList } from './windowed-list';
+import { RowOffsets, rowWindow, WindowedList } from './windowed-list';
+import { seededRandom } from '../testing/seeded-random';
 
 afterEach(cleanup);
 
@@ -28,6 +29,31 @@ describe('rowWindow', () => {
     expect(w).toEqual({ start: 2, end: 4, before: 120, after: 80 });
     // The stand-ins and the drawn rows add up to the list's height.
     expect(w.before + 20 + 300 + w.after).toBe(520);
+  });
+});
+
+describe('RowOffsets', () => {
+  it('keeps every row top equal to the sum of the heights before it as heights arrive and the estimate moves', () => {
+    const rnd = seededRandom(7);
+    const count = 300;
+    const gap = 6;
+    const known: (number | undefined)[] = Array.from({ length: count }, (_, i) => (i % 5 === 0 ? 40 + (i % 7) : undefined));
+    const o = new RowOffsets(count, gap, 50, (i) => known[i]);
+    const naiveTop = (index: number) => {
+      let y = 0;
+      for (let i = 0; i < index; i++) y += (known[i] ?? o.estimate) + gap;
+      return y;
+    };
+    for (let step = 0; step < 200; step++) {
+      const i = Math.floor(rnd() * count);
+      known[i] = 20 + Math.floor(rnd() * 200);
+      o.set(i, known[i]!);
+      if (step % 50 === 0) o.estimate = 30 + step;
+      for (const at of [0, 1, i, i + 1, Math.floor(rnd() * (count + 1)), count]) expect(o.topOf(at)).toBe(naiveTop(at));
+    }
+    const w = o.window(naiveTop(120) + 1, naiveTop(130));
+    expect([w.start, w.end]).toEqual([120, 130]);
+    expect(w.before + w.after + Array.from({ length: 10 }, (_, k) => o.heightOf(120 + k) + gap).reduce((a, b) => a + b)).toBe(naiveTop(count));
   });
 });
 
