@@ -38,6 +38,7 @@ export class RequestHistoryViewState {
   alive = true;
   readonly drawn = signal(CARDS_PER_STEP);
   private readonly stopWorker: () => void;
+  private row: { cancelling: boolean; id: string | undefined; render: (r: RecycleRequest) => ComponentChildren } | undefined;
 
   constructor(readonly controller: RecycleRequestsController) {
     this.stopWorker = ever(controller.message, (message) => this.onMessage(message));
@@ -48,6 +49,18 @@ export class RequestHistoryViewState {
     if (message === CANCEL_OK) showSuccessSnack(tr('cancelRequestSuccess'), tr('ok'), () => undefined);
     else showErrorSnack(resolveMessageCode(message), tr('ok'), () => undefined);
     this.controller.message.value = undefined;
+  }
+
+  /**
+   * The list's row, the same function while the cancellation it shows stays the same, so that
+   * a page of cards drawn further down does not draw again the cards already in the page.
+   */
+  rowFor(cancelling: boolean, id: string | undefined): (r: RecycleRequest) => ComponentChildren {
+    const row = this.row;
+    if (row && row.cancelling === cancelling && row.id === id) return row.render;
+    const render = (r: RecycleRequest) => <HistoryCard state={this} request={r} cancelling={cancelling && id === r.id} />;
+    this.row = { cancelling, id, render };
+    return render;
   }
 
   selectFilter(index: number): void {
@@ -193,7 +206,7 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
           rowKey={(r) => byRequest.get(r) ?? ''}
           estimatedRowHeight={CARD_HEIGHT}
           gap={CARD_GAP}
-          renderRow={(r) => <HistoryCard state={state} request={r} cancelling={cancelling && cancellingId === r.id} />}
+          renderRow={state.rowFor(cancelling, cancellingId)}
         />
         {shown.length < all.length ? <ListEnd onNear={() => (state.drawn.value += CARDS_PER_STEP)} /> : null}
       </div>

@@ -43,7 +43,7 @@ export function StationsListPanel({ stations, ownLatitude, ownLongitude, loading
         rowKey={(s) => s.id}
         estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
         renderRow={(s) => (
-          <div style={{ paddingBottom: 10 }}>
+          <div class="st-card-slot">
             <StationCard station={s} distance={hasOwn ? distanceText(s, ownLatitude, ownLongitude) : undefined} onTap={() => onCard(s)} />
           </div>
         )}
