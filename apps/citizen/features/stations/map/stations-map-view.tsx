@@ -13,7 +13,7 @@ import { mapCardHeight } from '../geo';
 import { StationsListPanel } from '../list-panel';
 import { BackIcon, FitAllIcon, HourglassIcon, MinusIcon, MyLocationIcon, PlaceIcon, PlusIcon, RefreshIcon } from '../icons';
 import type L from 'leaflet';
-import { createMap, LeafletCamera, StationMarkersLayer } from './leaflet-map';
+import { createMap, DOM_MARKER_LIMIT, LeafletCamera, StationMarkersLayer } from './leaflet-map';
 import { initTileUrls } from './tiles';
 import '../stations.css';
 
@@ -136,20 +136,24 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
     const showZoom = () => (el.dataset.zoom = String(Math.round(map.getZoom() * 100) / 100));
     map.on('zoomend', showZoom);
     showZoom();
-    // Markers follow once the frame that shows what changed has been drawn: thousands of
-    // stations must not hold back the list's first cards or the sheet a tap opens.
+    // A few markers follow at once; thousands of stations follow once the frame that shows
+    // what changed has been drawn, so as not to hold back the list's first cards or the sheet
+    // a tap opens.
     let cancelMarkers = () => {};
     const stopMarkers = effect(() => {
       const stations = c.stations.value;
       const selected = c.selectedStationId.value;
       const own = c.ownPosition.value;
-      cancelMarkers();
-      cancelMarkers = afterFrameDrawn(() => {
+      const draw = () => {
         markers.update(stations, selected, own);
         // How many stations the map shows, for the browser tests and the benchmark.
         const { dom, canvas } = markers.counts();
         el.dataset.markers = String(dom + canvas);
-      });
+      };
+      cancelMarkers();
+      cancelMarkers = () => {};
+      if (stations.length > DOM_MARKER_LIMIT) cancelMarkers = afterFrameDrawn(draw);
+      else draw();
     });
     // Ready once the map has a size: a fit at size 0 would be dropped.
     let ready = false;
