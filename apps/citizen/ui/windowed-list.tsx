@@ -26,7 +26,7 @@ export class RowOffsets {
 
   constructor(
     readonly count: number,
-    private readonly gap: number,
+    readonly gap: number,
     /** The height of a row not measured yet. */
     public estimate: number,
     heightOf?: (index: number) => number | undefined,
@@ -241,7 +241,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   // Rows not drawn yet are taken to be as high as the drawn ones are on average.
   const estimate = () => (state.n > 0 ? state.sum / state.n : estimatedRowHeight);
   state.windowed = windowed;
-  if (state.items !== items || state.offsets.count !== count) {
+  if (state.items !== items || state.offsets.count !== count || state.offsets.gap !== gap) {
     state.items = items;
     state.offsets = new RowOffsets(count, gap, estimate(), (i) => state.heights.get(items[i]));
   }
