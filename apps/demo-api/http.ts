@@ -15,7 +15,7 @@ export const CORS_HEADERS = {
 
 export function send(res: ServerResponse, status: number, body: string | Uint8Array, contentType: string, extra: Record<string, string> = {}) {
   if (res.writableEnded || res.destroyed) return;
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.isBuffer(body) ? body : Buffer.from(body);
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...extra });
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }

@@ -3,7 +3,7 @@
 // `/__control/stations` switches the station list: "sample" (a few stations near the default
 // centre), "bad" (broken records) or a count of generated stations.
 import { loadReply } from '../../fixtures';
-import { requireSelf, type DemoServer } from '../server';
+import { rawReply, requireSelf, type DemoServer } from '../server';
 import { seededRandom } from '../../citizen/testing/seeded-random';
 import { addOpenRequest } from './requests';
 
@@ -69,11 +69,14 @@ function stationSummary(record: Record<string, unknown>) {
 
 export function registerStationRoutes(server: DemoServer): void {
   let set: StationSet = 'sample';
-  let cached: { set: StationSet; list: unknown[] } | undefined;
-  const stations = () => {
+  // The list and its reply's bytes are made once per set: thousands of stations are megabytes
+  // of JSON, and writing them out anew for each request would time the stand-in, not the app.
+  let cached: { set: StationSet; list: unknown[]; reply?: Buffer } | undefined;
+  const current = () => {
     if (cached?.set !== set) cached = { set, list: listOf(set) };
-    return cached.list;
+    return cached;
   };
+  const stations = () => current().list;
   server.onReset(() => {
     set = 'sample';
   });
@@ -87,7 +90,9 @@ export function registerStationRoutes(server: DemoServer): void {
 
   server.addRoute('StationCitizenApi/stations', (ctx) => {
     requireSelf(ctx);
-    return { success: true, data: stations() };
+    const c = current();
+    c.reply ??= Buffer.from(JSON.stringify({ success: true, data: c.list }), 'utf8');
+    return rawReply(200, c.reply);
   });
 
   server.addRoute('StationCitizenApi/add_recycle', (ctx) => {
