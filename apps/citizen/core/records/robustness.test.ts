@@ -278,11 +278,15 @@ function itemWithEveryKey(value: unknown): Record<string, unknown> {
 }
 
 /** The fields that a citizen sees, without the raw maps and texts kept for later parsing. */
+/** A record's fields: its own entries and those its class reads on first use (its getters). */
 function visible(record: object): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(record)) {
+  const getters = Object.entries(Object.getOwnPropertyDescriptors(Object.getPrototypeOf(record)))
+    .filter(([, d]) => d.get !== undefined)
+    .map(([k]) => k);
+  for (const k of [...Object.keys(record), ...getters]) {
     if (k === 'raw' || k === 'detailsText' || k === 'station') continue;
-    out[k] = v;
+    out[k] = (record as Record<string, unknown>)[k];
   }
   return out;
 }

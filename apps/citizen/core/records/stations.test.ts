@@ -58,6 +58,17 @@ describe('Station.fromJson over the stations reply', () => {
   });
 });
 
+describe('Station.fromJson reading its facts on first use', () => {
+  it('gives the same facts at every reading, and stays frozen', () => {
+    const s = Station.fromJson({ id: 7, name: 'کاج', lat: '36.3', recycle_SubTypes: [{ name: 'پت', price: '1,200' }] });
+    expect(Object.isFrozen(s)).toBe(true);
+    const prices = s.prices;
+    expect(s.prices).toBe(prices);
+    expect(Object.isFrozen(prices)).toBe(true);
+    expect([s.id, s.lat, s.name, priceRows(s)]).toEqual([7, 36.3, 'کاج', [['پت', 1200, 0]]]);
+  });
+});
+
 describe('Station.fromJson key variants', () => {
   it.each([
     ['station-sub-map', { id: 6, name: 'ایستگاه کاج', lat: 36.32, lng: 59.56, availability: 'بسته' }],

@@ -111,22 +111,76 @@ export interface StationFields {
   readonly prices: readonly WastePrice[];
 }
 
+/** A station's facts besides its id and place. */
+type StationFacts = Omit<StationFields, 'id' | 'lat' | 'lng'>;
+
+/** Marks the fields of a station read from an item whose other facts wait for their first use. */
+const READ_LATER = Symbol('facts read on first use');
+
+interface StationPlace {
+  readonly id: number;
+  readonly lat: number | undefined;
+  readonly lng: number | undefined;
+  readonly [READ_LATER]: () => StationFacts;
+}
+
+/**
+ * A station. Its id and place are read with it: lists filter, sort and map thousands of them by
+ * those alone. The other facts, the price list above all, are read from the item when first
+ * asked for (by the few cards and sheets that show them), once, and never change after.
+ */
 export class Station implements StationFields {
   declare readonly id: number;
-  declare readonly name: string;
-  declare readonly operatorId: number | undefined;
   declare readonly lat: number | undefined;
   declare readonly lng: number | undefined;
-  declare readonly address: string | undefined;
-  declare readonly description: string | undefined;
-  declare readonly openHour: string | undefined;
-  declare readonly closeHour: string | undefined;
-  declare readonly availability: string | undefined;
-  declare readonly prices: readonly WastePrice[];
+  #facts: StationFacts | undefined;
+  #read: (() => StationFacts) | undefined;
 
-  constructor(fields: StationFields) {
-    Object.assign(this, fields);
+  constructor(fields: StationFields | StationPlace) {
+    this.id = fields.id;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    if (READ_LATER in fields) this.#read = fields[READ_LATER];
+    else {
+      const { name, operatorId, address, description, openHour, closeHour, availability, prices } = fields;
+      this.#facts = { name, operatorId, address, description, openHour, closeHour, availability, prices };
+    }
     Object.freeze(this);
+  }
+
+  private facts(): StationFacts {
+    let facts = this.#facts;
+    if (facts === undefined) {
+      facts = this.#read!();
+      this.#facts = facts;
+      this.#read = undefined;
+    }
+    return facts;
+  }
+
+  get name(): string {
+    return this.facts().name;
+  }
+  get operatorId(): number | undefined {
+    return this.facts().operatorId;
+  }
+  get address(): string | undefined {
+    return this.facts().address;
+  }
+  get description(): string | undefined {
+    return this.facts().description;
+  }
+  get openHour(): string | undefined {
+    return this.facts().openHour;
+  }
+  get closeHour(): string | undefined {
+    return this.facts().closeHour;
+  }
+  get availability(): string | undefined {
+    return this.facts().availability;
+  }
+  get prices(): readonly WastePrice[] {
+    return this.facts().prices;
   }
 
   static fromJson(item: unknown): Station {
@@ -137,16 +191,18 @@ export class Station implements StationFields {
     const L = asJsonMapOrEmpty(firstPresent(O, ['location', 'Location', 'geo']));
     return new Station({
       id: pickInt(O, ['id', 'station_id']) ?? 0,
-      name: pickString(O, ['name', 'title', 'station_name']) ?? tr('emDash'),
-      operatorId: pickInt(O, ['userid', 'user_id', 'driver', 'driver_id', 'operator_id']),
       lat: pickDouble(O, LAT_KEYS) ?? pickDouble(L, LAT_KEYS),
       lng: pickDouble(O, LNG_KEYS) ?? pickDouble(L, LNG_KEYS),
-      address: pickString(O, ['address', 'addr', 'station_address']),
-      description: pickString(O, ['description', 'desc', 'about']),
-      openHour: pickString(O, OPEN_HOUR_KEYS),
-      closeHour: pickString(O, CLOSE_HOUR_KEYS),
-      availability: stationAvailability(Q, O, it),
-      prices: priceList(O),
+      [READ_LATER]: () => ({
+        name: pickString(O, ['name', 'title', 'station_name']) ?? tr('emDash'),
+        operatorId: pickInt(O, ['userid', 'user_id', 'driver', 'driver_id', 'operator_id']),
+        address: pickString(O, ['address', 'addr', 'station_address']),
+        description: pickString(O, ['description', 'desc', 'about']),
+        openHour: pickString(O, OPEN_HOUR_KEYS),
+        closeHour: pickString(O, CLOSE_HOUR_KEYS),
+        availability: stationAvailability(Q, O, it),
+        prices: priceList(O),
+      }),
     });
   }
 
