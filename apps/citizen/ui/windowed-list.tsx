@@ -1,6 +1,7 @@
 // A long list that keeps in the page only the rows near the visible part of its scroller.
 import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterFrameDrawn } from '../toolkit/scheduler';
 
 /** The rows to draw, [start, end), and the space the rows before and after them take. */
 export interface RowWindow {
@@ -147,10 +148,10 @@ export interface WindowedListProps<T> {
 
 const OVERSCAN_PX = 500;
 const WINDOW_FROM = 60;
-/** At most this many rows are drawn before the list has found its place in the page. */
+/** At most this many rows are drawn where the list cannot find its place in the page. */
 const INITIAL_ROWS = 20;
 
-/** The rows drawn before the list has found its place: as many as a screen and the overscan hold. */
+/** The rows drawn where the list cannot find its place: as many as a screen and the overscan hold. */
 function initialRows(estimatedRowHeight: number, overscanPx: number): number {
   const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
   if (!(screen > 0) || !(estimatedRowHeight > 0)) return INITIAL_ROWS;
@@ -236,6 +237,13 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     drawn: [0, 0] as [number, number],
     /** The frame that checks the window after new heights, while one is asked for. */
     recheck: 0,
+    /**
+     * How far beyond the view rows are drawn. A list windowed from its first drawing draws only
+     * the rows that show in its first frame, and the rows around them once that frame is drawn.
+     */
+    overscan: windowed ? 0 : overscanPx,
+    /** Cancels the widening to `overscanPx` after the first frame, while it waits. */
+    widen: undefined as (() => void) | undefined,
   }));
 
   // Rows not drawn yet are taken to be as high as the drawn ones are on average.
@@ -258,7 +266,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     if (!scroller || !marker || o.count === 0) return;
     const around = () => {
       const top = scroller.scrollTop - state.listTop;
-      return o.window(top - overscanPx, top + state.viewHeight + overscanPx);
+      return o.window(top - state.overscan, top + state.viewHeight + state.overscan);
     };
     if (!force) {
       const w = around();
@@ -270,6 +278,12 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     state.viewHeight = scroller.clientHeight;
     const w = around();
     setRange((r) => (r && r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
+    if (state.overscan < overscanPx && state.widen === undefined) {
+      state.widen = afterFrameDrawn(() => {
+        state.overscan = overscanPx;
+        if (anchor.current) latest.current(true);
+      });
+    }
   };
   const latest = useRef(follow);
   latest.current = follow;
@@ -314,6 +328,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     () => () => {
       sizes.current?.disconnect();
       cancelAnimationFrame(state.recheck);
+      state.widen?.();
     },
     [],
   );
@@ -322,7 +337,11 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   useLayoutEffect(() => {
     const scroller = windowed && anchor.current ? scrollerOf(anchor.current) : null;
     state.scroller = scroller;
-    if (!scroller) return;
+    if (!scroller) {
+      // Nowhere to find its place: a screen's worth of rows and the overscan, from the top.
+      if (windowed) setRange((r) => r ?? [0, initialRows(estimatedRowHeight, overscanPx)]);
+      return;
+    }
     const onScroll = () => latest.current(false);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(() => latest.current(true));
@@ -347,7 +366,9 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   let start = 0;
   let end = count;
   if (windowed) {
-    const [from, to] = range ?? [0, Math.max(initialRows(estimatedRowHeight, overscanPx), state.drawn[1] - state.drawn[0])];
+    // Before its first placing a list draws no rows (the placing, before the frame, draws the
+    // rows that show); one that has just grown past `windowFrom` keeps the rows it drew.
+    const [from, to] = range ?? [0, state.drawn[1] - state.drawn[0]];
     start = Math.max(0, Math.min(from, count - 1));
     end = Math.max(start + 1, Math.min(to, count));
   }
