@@ -116,6 +116,8 @@ type StationFacts = Omit<StationFields, 'id' | 'lat' | 'lng'>;
 
 /** Marks the fields of a station read from an item whose other facts wait for their first use. */
 const READ_LATER = Symbol('facts read on first use');
+/** A station's own reading of its other facts (a symbol: no field of the record). */
+const FACTS = Symbol('station facts');
 
 interface StationPlace {
   readonly id: number;
@@ -133,29 +135,26 @@ export class Station implements StationFields {
   declare readonly id: number;
   declare readonly lat: number | undefined;
   declare readonly lng: number | undefined;
-  #facts: StationFacts | undefined;
-  #read: (() => StationFacts) | undefined;
+  declare private readonly [FACTS]: () => StationFacts;
 
   constructor(fields: StationFields | StationPlace) {
     this.id = fields.id;
     this.lat = fields.lat;
     this.lng = fields.lng;
-    if (READ_LATER in fields) this.#read = fields[READ_LATER];
-    else {
+    if (READ_LATER in fields) {
+      const read = fields[READ_LATER];
+      let facts: StationFacts | undefined;
+      this[FACTS] = () => (facts ??= read());
+    } else {
       const { name, operatorId, address, description, openHour, closeHour, availability, prices } = fields;
-      this.#facts = { name, operatorId, address, description, openHour, closeHour, availability, prices };
+      const facts = { name, operatorId, address, description, openHour, closeHour, availability, prices };
+      this[FACTS] = () => facts;
     }
     Object.freeze(this);
   }
 
   private facts(): StationFacts {
-    let facts = this.#facts;
-    if (facts === undefined) {
-      facts = this.#read!();
-      this.#facts = facts;
-      this.#read = undefined;
-    }
-    return facts;
+    return this[FACTS]();
   }
 
   get name(): string {

@@ -53,6 +53,7 @@ export class StationsController extends BaseController {
   mapReady = false;
   fitPending = false;
   sheetOpen = false;
+  private points: { list: readonly Station[]; points: readonly LatLng[] } | undefined;
 
   /** Shows the station sheet; set by the page's binding. */
   openSheet: SheetOpener = async () => undefined;
@@ -211,12 +212,17 @@ export class StationsController extends BaseController {
   }
 
   stationPoints(): LatLng[] {
-    const points: LatLng[] = [];
-    for (const s of this.stations.value) {
-      const p = stationPoint(s);
-      if (p) points.push(p);
+    const list = this.stations.value;
+    // Asked for several times per reply and position: worked out once per list.
+    if (this.points?.list !== list) {
+      const points: LatLng[] = [];
+      for (const s of list) {
+        const p = stationPoint(s);
+        if (p) points.push(p);
+      }
+      this.points = { list, points };
     }
-    return points;
+    return this.points.points.slice();
   }
 
   sortByDistance(): void {
