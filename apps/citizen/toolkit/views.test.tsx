@@ -38,8 +38,10 @@ function ArgsProbe() {
 }
 
 let previous: Scheduler;
+let clock: ManualScheduler;
 beforeEach(() => {
-  previous = setScheduler(new ManualScheduler());
+  clock = new ManualScheduler();
+  previous = setScheduler(clock);
   i18n.setTranslations({ fa_IR: { hello: 'سلام' }, en: { hello: 'Hello' } });
   i18n.updateLocale({ languageCode: 'fa', countryCode: 'IR' });
   nav.setRoutes([
@@ -58,6 +60,13 @@ afterEach(() => {
   registry.reset();
   setScheduler(previous);
 });
+
+/** The frame after a route change is drawn: the focus moves then. */
+const drawn = () =>
+  act(() => {
+    clock.flushFrames();
+    clock.advance(0);
+  });
 
 const mount = () =>
   render(
@@ -174,6 +183,9 @@ describe('sheets and dialogs', () => {
     const opener = screen.getByText('home 0');
     opener.focus();
     await act(() => void nav.dialog((close) => <button onClick={() => close(true)}>yes</button>));
+    // The focus stays put until the dialog's first frame is drawn.
+    expect(document.activeElement).toBe(opener);
+    await drawn();
     expect(document.activeElement).toBe(document.querySelector('.tk-dialog'));
     fireEvent.click(screen.getByText('yes'));
     await act(() => {});
@@ -241,10 +253,34 @@ describe('focus on route changes', () => {
 
   it('goes to the first usable field of a page that opens, to the heading of one without fields, and back', async () => {
     mount();
+    await drawn();
     expect(document.activeElement?.textContent).toBe('home');
     await act(() => void nav.toNamed('/form'));
+    await drawn();
     expect(document.activeElement?.getAttribute('aria-label')).toBe('name');
     await act(() => nav.back());
+    await drawn();
+    expect(document.activeElement?.textContent).toBe('home');
+  });
+
+  it('leaves the focus where the citizen put it before the page was drawn', async () => {
+    mount();
+    await drawn();
+    await act(() => void nav.toNamed('/form'));
+    const field = screen.getByLabelText('name');
+    screen.getByText('form').setAttribute('tabindex', '-1');
+    screen.getByText('form').focus();
+    await drawn();
+    expect(document.activeElement?.textContent).toBe('form');
+    expect(field).not.toBe(document.activeElement);
+  });
+
+  it('a dialog closed before its first frame is drawn takes no focus', async () => {
+    mount();
+    await drawn();
+    await act(() => void nav.dialog(() => <p>sure?</p>));
+    await act(() => nav.back());
+    await drawn();
     expect(document.activeElement?.textContent).toBe('home');
   });
 });

@@ -7,6 +7,7 @@ import type { NavEntry } from './navigator';
 import { overlay } from './overlay';
 import type { OverlayEntry } from './overlay';
 import { textDirection } from './i18n';
+import { afterFrameDrawn } from './scheduler';
 import './toolkit.css';
 
 const EntryContext = createContext<NavEntry | undefined>(undefined);
@@ -91,7 +92,7 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
 
   override componentDidMount(): void {
     if (this.props.entry.kind === 'page') {
-      if (this.props.top && this.root) focusPageStart(this.root);
+      if (this.props.top) this.focusWhenDrawn((root) => focusPageStart(root));
       return;
     }
     if (this.box) nameModal(this.box, this.props.entry.id);
@@ -100,16 +101,35 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
     if (!this.box || !this.props.top) return;
     const active = document.activeElement;
     this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
-    this.box.focus({ preventScroll: true });
+    const box = this.box;
+    this.focusWhenDrawn(() => box.focus({ preventScroll: true }));
   }
 
   override componentDidUpdate(previous: EntryProps): void {
     // A page that is on top again (the one above it went) takes the focus back.
     const { entry, top } = this.props;
-    if (entry.kind === 'page' && top && !previous.top && this.root) focusPageStart(this.root);
+    if (entry.kind === 'page' && top && !previous.top) this.focusWhenDrawn((root) => focusPageStart(root));
   }
 
+  /**
+   * Moves the focus once the entry's first frame is drawn. Focusing at once would make the
+   * browser work out the styles and layout of the whole page before that frame, and again in it.
+   * Left alone if the entry is no longer on top or the focus is already inside it.
+   */
+  private focusWhenDrawn(move: (root: HTMLElement) => void): void {
+    this.cancelFocus();
+    this.cancelFocus = afterFrameDrawn(() => {
+      this.cancelFocus = () => {};
+      const root = this.root;
+      if (!root?.isConnected || !this.props.top || root.contains(document.activeElement)) return;
+      move(root);
+    });
+  }
+
+  private cancelFocus: () => void = () => {};
+
   override componentWillUnmount(): void {
+    this.cancelFocus();
     // The entry's state goes at once (its page state cleanup runs now); only a
     // picture of it stays on screen while it leaves.
     const { entry, covered, host } = this.props;
