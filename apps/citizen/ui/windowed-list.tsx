@@ -103,15 +103,17 @@ export class RowOffsets {
    * The rows that meet the band [top, bottom) measured from the list's top. A band past the
    * end keeps the last row, so that a list scrolled beyond its new end still draws something.
    */
-  window(top: number, bottom: number): RowWindow {
+  rows(top: number, bottom: number): { start: number; end: number } {
     const count = this.count;
-    if (count <= 0) return { start: 0, end: 0, before: 0, after: 0 };
-    let start = this.first((i) => this.bottomOf(i) > top);
-    let end: number;
-    if (start >= count) {
-      start = count - 1;
-      end = count;
-    } else end = Math.max(start + 1, this.first((i) => this.topOf(i) >= bottom));
+    if (count <= 0) return { start: 0, end: 0 };
+    const start = this.first((i) => this.bottomOf(i) > top);
+    if (start >= count) return { start: count - 1, end: count };
+    return { start, end: Math.max(start + 1, this.first((i) => this.topOf(i) >= bottom)) };
+  }
+
+  /** The rows of `rows(top, bottom)` with the stand-ins for those left out. */
+  window(top: number, bottom: number): RowWindow {
+    const { start, end } = this.rows(top, bottom);
     return { start, end, ...this.standIns(start, end) };
   }
 
@@ -266,7 +268,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     if (!scroller || !marker || o.count === 0) return;
     const around = () => {
       const top = scroller.scrollTop - state.listTop;
-      return o.window(top - state.overscan, top + state.viewHeight + state.overscan);
+      return o.rows(top - state.overscan, top + state.viewHeight + state.overscan);
     };
     if (!force) {
       const w = around();
@@ -366,8 +368,8 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   let start = 0;
   let end = count;
   if (windowed) {
-    // Before its first placing a list draws no rows (the placing, before the frame, draws the
-    // rows that show); one that has just grown past `windowFrom` keeps the rows it drew.
+    // Before its first placing a list draws only its first row (the placing, before the frame,
+    // draws the rows that show); one that has just grown past `windowFrom` keeps the rows it drew.
     const [from, to] = range ?? [0, state.drawn[1] - state.drawn[0]];
     start = Math.max(0, Math.min(from, count - 1));
     end = Math.max(start + 1, Math.min(to, count));
