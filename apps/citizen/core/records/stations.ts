@@ -114,17 +114,8 @@ export interface StationFields {
 /** A station's facts besides its id and place. */
 type StationFacts = Omit<StationFields, 'id' | 'lat' | 'lng'>;
 
-/** Marks the fields of a station read from an item whose other facts wait for their first use. */
-const READ_LATER = Symbol('facts read on first use');
 /** A station's own reading of its other facts (a symbol: no field of the record). */
 const FACTS = Symbol('station facts');
-
-interface StationPlace {
-  readonly id: number;
-  readonly lat: number | undefined;
-  readonly lng: number | undefined;
-  readonly [READ_LATER]: () => StationFacts;
-}
 
 /**
  * A station. Its id and place are read with it: lists filter, sort and map thousands of them by
@@ -137,49 +128,38 @@ export class Station implements StationFields {
   declare readonly lng: number | undefined;
   declare private readonly [FACTS]: () => StationFacts;
 
-  constructor(fields: StationFields | StationPlace) {
-    this.id = fields.id;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    if (READ_LATER in fields) {
-      const read = fields[READ_LATER];
-      let facts: StationFacts | undefined;
-      this[FACTS] = () => (facts ??= read());
-    } else {
-      const { name, operatorId, address, description, openHour, closeHour, availability, prices } = fields;
-      const facts = { name, operatorId, address, description, openHour, closeHour, availability, prices };
-      this[FACTS] = () => facts;
-    }
+  private constructor(id: number, lat: number | undefined, lng: number | undefined, read: () => StationFacts) {
+    this.id = id;
+    this.lat = lat;
+    this.lng = lng;
+    let facts: StationFacts | undefined;
+    this[FACTS] = () => (facts ??= read());
     Object.freeze(this);
   }
 
-  private facts(): StationFacts {
-    return this[FACTS]();
-  }
-
   get name(): string {
-    return this.facts().name;
+    return this[FACTS]().name;
   }
   get operatorId(): number | undefined {
-    return this.facts().operatorId;
+    return this[FACTS]().operatorId;
   }
   get address(): string | undefined {
-    return this.facts().address;
+    return this[FACTS]().address;
   }
   get description(): string | undefined {
-    return this.facts().description;
+    return this[FACTS]().description;
   }
   get openHour(): string | undefined {
-    return this.facts().openHour;
+    return this[FACTS]().openHour;
   }
   get closeHour(): string | undefined {
-    return this.facts().closeHour;
+    return this[FACTS]().closeHour;
   }
   get availability(): string | undefined {
-    return this.facts().availability;
+    return this[FACTS]().availability;
   }
   get prices(): readonly WastePrice[] {
-    return this.facts().prices;
+    return this[FACTS]().prices;
   }
 
   static fromJson(item: unknown): Station {
@@ -188,11 +168,11 @@ export class Station implements StationFields {
     // The station sub-map wins over the item's own entries.
     const O = Object.keys(Q).length > 0 ? mergeMaps(it, Q) : it;
     const L = asJsonMapOrEmpty(firstPresent(O, ['location', 'Location', 'geo']));
-    return new Station({
-      id: pickInt(O, ['id', 'station_id']) ?? 0,
-      lat: pickDouble(O, LAT_KEYS) ?? pickDouble(L, LAT_KEYS),
-      lng: pickDouble(O, LNG_KEYS) ?? pickDouble(L, LNG_KEYS),
-      [READ_LATER]: () => ({
+    return new Station(
+      pickInt(O, ['id', 'station_id']) ?? 0,
+      pickDouble(O, LAT_KEYS) ?? pickDouble(L, LAT_KEYS),
+      pickDouble(O, LNG_KEYS) ?? pickDouble(L, LNG_KEYS),
+      () => ({
         name: pickString(O, ['name', 'title', 'station_name']) ?? tr('emDash'),
         operatorId: pickInt(O, ['userid', 'user_id', 'driver', 'driver_id', 'operator_id']),
         address: pickString(O, ['address', 'addr', 'station_address']),
@@ -202,7 +182,7 @@ export class Station implements StationFields {
         availability: stationAvailability(Q, O, it),
         prices: priceList(O),
       }),
-    });
+    );
   }
 
   /** Opening time as HH:mm in Persian digits; empty when unknown. */
