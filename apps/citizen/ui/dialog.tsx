@@ -1,4 +1,3 @@
-import { useId } from 'preact/hooks';
 import { nav, tr } from '../toolkit';
 import type { IconComponent } from './icons';
 import { FONT_FAMILY } from './text-styles';
@@ -20,7 +19,6 @@ export interface ConfirmDialogProps {
 /** The yes/no card: icon, title, message, then cancel and confirm side by side; the dialog box around it names itself from the title. */
 export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon: Icon, accent, onConfirm, onCancel }: ConfirmDialogProps) {
   const dark = isDarkTheme();
-  const id = useId();
   const muted = mutedColor();
   const border = borderColor();
   const button = {
@@ -67,7 +65,6 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon:
           <Icon size={28} color={accent} />
         </div>
         <div
-          id={`${id}-title`}
           data-modal-title
           style={{
             flex: 'none',
@@ -86,7 +83,6 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, icon:
         </div>
         {/* A long server text scrolls inside the card instead of pushing the buttons off screen. */}
         <div
-          id={`${id}-message`}
           data-modal-message
           style={{
             marginTop: 8,
