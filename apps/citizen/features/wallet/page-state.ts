@@ -13,7 +13,7 @@ const pagesShowingOutcomes = new Map<string, number>();
  * Marks the route in front as one whose page shows the wallet's outcomes itself, until the
  * returned stop is called. Gives the route, so that the page can tell when it is in front.
  */
-export function showOutcomesOnThisPage(): { route: string; stop: () => void } {
+function showOutcomesOnThisPage(): { route: string; stop: () => void } {
   const route = nav.currentRoute.peek();
   pagesShowingOutcomes.set(route, (pagesShowingOutcomes.get(route) ?? 0) + 1);
   let stopped = false;
@@ -40,7 +40,8 @@ export function frontPageShowsOutcomes(): boolean {
  */
 export class WalletPageState {
   private inPlace = true;
-  private readonly stops: Array<() => void> = [];
+  /** Undone when the page goes: the workers and the frame callbacks still waiting. */
+  protected readonly stops: Array<() => void> = [];
   private route = '';
 
   constructor(

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { afterNextFrame, ever, nav, registry, signal, tr, trParams } from '../../../toolkit';
+import { afterNextFrame, ever, registry, signal, tr, trParams } from '../../../toolkit';
 import { digitsOnly, formatAmount, toPersianDigits, typedAmountDigits } from '../../../core/format';
 import { SHEBA_DIGITS, amountValue } from '../../../core/records';
 import {
@@ -11,13 +11,10 @@ import {
   VlForm,
   bodyStyle,
   mutedColor,
-  resolveMessageCode,
-  showErrorSnack,
-  showSuccessSnack,
   titleBoldStyle,
 } from '../../../ui';
 import { WalletController, WalletSnack } from '../wallet-controller';
-import { showOutcomesOnThisPage } from '../page-state';
+import { WalletPageState } from '../page-state';
 import { WalletBalanceLine } from '../wallet-balance-line';
 import { WalletTitleBar } from '../title-bar';
 import { AmountField } from '../fields';
@@ -51,7 +48,7 @@ export function validateSheba(text: string): string | undefined {
 }
 
 /** The page state: the form, its five fields, the chosen percent and the two workers. */
-export class WithdrawViewState {
+export class WithdrawViewState extends WalletPageState {
   readonly form = new FormState();
   readonly amount = signal('');
   readonly firstName = signal('');
@@ -59,15 +56,10 @@ export class WithdrawViewState {
   readonly card = signal('');
   readonly sheba = signal('');
   readonly selectedPercent = signal<number | undefined>(undefined);
-  mounted = true;
-  private readonly stops: Array<() => void> = [];
-  private readonly route: string;
 
-  constructor(readonly wallet: WalletController) {
-    const here = showOutcomesOnThisPage();
-    this.route = here.route;
-    this.stops.push(here.stop);
-    this.stops.push(ever(wallet.status, (s) => this.onWalletStatus(s)));
+  constructor(wallet: WalletController) {
+    super(wallet, { __settle_success__: 'closes' });
+    this.watchStatus();
     this.stops.push(ever(wallet.bankDetail, () => this.afterFrame(() => this.prefill())));
     this.afterFrame(() => this.onFirstFrame());
   }
@@ -134,35 +126,13 @@ export class WithdrawViewState {
     );
   }
 
-  /** Whether this page is the one in front, where its outcomes are shown. */
-  get inFront(): boolean {
-    return this.mounted && nav.currentRoute.peek() === this.route;
-  }
-
-  onWalletStatus(status: WalletSnack): void {
-    if (status === WalletSnack.none || !this.inFront) return;
-    const message = this.wallet.message.peek();
-    if (message === '') return;
-    if (FIELD_CODES.has(message)) {
+  /** The fields' own refusals are shown by the fields: cleared here without a snack. */
+  override onWalletStatus(status: WalletSnack): void {
+    if (status !== WalletSnack.none && this.inFront && FIELD_CODES.has(this.wallet.message.peek())) {
       this.wallet.clearMessage();
       return;
     }
-    this.afterFrame(() => {
-      const text = resolveMessageCode(message);
-      if (message === '__settle_success__') {
-        showSuccessSnack(text, tr('ok'), () => undefined);
-        this.wallet.clearMessage();
-        if (this.inFront) nav.back();
-      } else {
-        showErrorSnack(text, tr('ok'), () => undefined);
-        this.wallet.clearMessage();
-      }
-    });
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    for (const stop of this.stops.splice(0)) stop();
+    super.onWalletStatus(status);
   }
 }
 
