@@ -1,5 +1,6 @@
 import { Controller, registry, tr } from '../../toolkit';
 import { createApiClient, type ApiClient, type ApiListener, type LostReply, type ReplyHandlers } from '../api';
+import { OUTCOME_UNCONFIRMED, actionOutcome, type SuccessRule } from '../records/outcome';
 import { SessionController } from './session';
 import { TokenStore } from './token-store';
 
@@ -30,6 +31,15 @@ export class BaseController extends Controller implements ApiListener {
   protected applyLoad<T>(code: number, data: T | undefined, apply: (data: T) => void): void {
     if (data === undefined) this.onApiError(NO_DATA, code, '');
     else apply(data);
+  }
+
+  /**
+   * Applies an action's reply: one that does not say the action was done is that request's
+   * failure with the message `OUTCOME_UNCONFIRMED`, so that no page reports it as done.
+   */
+  protected applyAction(code: number, data: unknown, rule: SuccessRule, apply: () => void): void {
+    if (actionOutcome(data, rule) !== 'done') this.onApiError(OUTCOME_UNCONFIRMED, code, '');
+    else apply();
   }
 
   onApiStart(_code: number): void {}

@@ -2,7 +2,7 @@ import { computed, signal, tr, type ReadonlySignal } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { digitsOnly } from '../../core/format';
 import { InboxMessage, SupportContact, parseSupportContacts, readInboxMessages, supportReplyText } from '../../core/records/inbox';
-import { ActionRules, OUTCOME_UNCONFIRMED, actionOutcome } from '../../core/records/outcome';
+import { ActionRules } from '../../core/records/outcome';
 import { BaseController, findSession, type SessionController } from '../../core/session';
 import { MessagesRequest } from './requests';
 import { dialDigits } from './phone';
@@ -202,18 +202,14 @@ export class MessagesController extends BaseController {
     [MessagesRequest.reportAllSeen.code]: () => {
       this.unreadCount.value = 0;
     },
-    [MessagesRequest.supportMessage.code]: (data) => {
-      this.sending.value = false;
-      // A reply that confirms nothing is no message sent: the page keeps the text, and says so.
-      if (actionOutcome(data, ActionRules.supportMessage) !== 'done') {
-        this.sendResult.value = OUTCOME_UNCONFIRMED;
-        this.takeSendCompleter()?.complete(false);
-        return;
-      }
-      this.sendResult.value = supportReplyText(data) ?? '__send_ok__';
-      this.takeSendCompleter()?.complete(true);
-      void this.loadInbox();
-    },
+    // A reply that confirms nothing is no message sent: the page keeps the text, and says so.
+    [MessagesRequest.supportMessage.code]: (data) =>
+      this.applyAction(MessagesRequest.supportMessage.code, data, ActionRules.supportMessage, () => {
+        this.sending.value = false;
+        this.sendResult.value = supportReplyText(data) ?? '__send_ok__';
+        this.takeSendCompleter()?.complete(true);
+        void this.loadInbox();
+      }),
     [MessagesRequest.supportNumbers.code]: (data) => {
       this.supportLoading.value = false;
       this.takeSupportCompleter()?.complete(supportContactsOf(data));

@@ -3,9 +3,7 @@ import type { ReplyHandlers } from '../../core/api';
 import {
   ActionRules,
   COLLECTED_STATUS,
-  OUTCOME_UNCONFIRMED,
   ScoreSummary,
-  actionOutcome,
   readRecycleRequests,
   type RecycleRequest,
 } from '../../core/records';
@@ -141,18 +139,14 @@ export class RecycleRequestsController extends BaseController {
         this.listError.value = undefined;
         this.requests.value = list;
       }),
-    [Request.cancel.code]: (data) => {
-      // A reply that confirms nothing cancels nothing here: the request stays listed.
-      if (actionOutcome(data, ActionRules.cancelRequest) !== 'done') {
-        this.message.value = OUTCOME_UNCONFIRMED;
-        this.finishCancel(false);
-        return;
-      }
-      this.message.value = CANCEL_OK;
-      const id = this.cancellingId.value;
-      if (id !== undefined && id !== '') this.removeRequest(id);
-      this.finishCancel(true);
-    },
+    // A reply that confirms nothing cancels nothing here: the request stays listed.
+    [Request.cancel.code]: (data) =>
+      this.applyAction(Request.cancel.code, data, ActionRules.cancelRequest, () => {
+        this.message.value = CANCEL_OK;
+        const id = this.cancellingId.value;
+        if (id !== undefined && id !== '') this.removeRequest(id);
+        this.finishCancel(true);
+      }),
   };
 
   override onApiError(message: string, code: number, rawBody: string): void {

@@ -3,8 +3,6 @@ import type { ReplyHandlers } from '../../core/api';
 import { BaseController } from '../../core/session';
 import {
   ActionRules,
-  OUTCOME_UNCONFIRMED,
-  actionOutcome,
   parseSurveyQuestions,
   roundHalfAwayFromZero,
   surveySaveMessage,
@@ -249,19 +247,15 @@ export class SurveyController extends BaseController {
       this.splitQuestions(list);
       if (list.length === 0) this.message.value = SURVEY_LOAD_ERROR;
     },
-    [Request.save.code]: (data) => {
-      this.saving.value = false;
-      // A reply that confirms nothing is no saved survey: the page stays, and no driver score goes.
-      if (actionOutcome(data, ActionRules.surveySave) !== 'done') {
-        this.message.value = OUTCOME_UNCONFIRMED;
-        this.finishSave(false);
-        return;
-      }
-      this.message.value = surveySaveMessage(data) ?? SURVEY_OK;
-      const pending = this.#pendingSave;
-      if (pending) this.sendDriverScore(pending.scoreText);
-      this.finishSave(true);
-    },
+    // A reply that confirms nothing is no saved survey: the page stays, and no driver score goes.
+    [Request.save.code]: (data) =>
+      this.applyAction(Request.save.code, data, ActionRules.surveySave, () => {
+        this.saving.value = false;
+        this.message.value = surveySaveMessage(data) ?? SURVEY_OK;
+        const pending = this.#pendingSave;
+        if (pending) this.sendDriverScore(pending.scoreText);
+        this.finishSave(true);
+      }),
   };
 
   override onApiError(message: string, code: number): void {

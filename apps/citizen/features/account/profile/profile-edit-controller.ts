@@ -4,7 +4,7 @@ import { BaseController, SessionController, findSession } from '../../../core/se
 import { CitizenUser, NATIONAL_ID_DIGITS } from '../../../core/records/account';
 import { SHEBA_DIGITS, WalletFeatures, isProfileLocked } from '../../../core/records/wallet';
 import { isFailureResponse, isJsonMap, responseMessage } from '../../../core/records/lookups';
-import { ActionRules, OUTCOME_UNCONFIRMED, actionOutcome } from '../../../core/records/outcome';
+import { ActionRules } from '../../../core/records/outcome';
 import { digitsOnly } from '../../../core/format';
 import { refreshAfterAction } from '../../../core/shell';
 import { ProfileController } from './profile-controller';
@@ -173,13 +173,11 @@ export class ProfileEditController extends BaseController {
         return;
       }
       // A reply that confirms nothing is no saved profile: the page stays with what was typed.
-      if (actionOutcome(data, ActionRules.profileEdit) !== 'done') {
-        this.message.value = OUTCOME_UNCONFIRMED;
-        return;
-      }
-      this.saved.value = true;
-      this.message.value = PROFILE_SAVED;
-      void refreshAfterAction();
+      this.applyAction(ProfileEditRequest.save.code, data, ActionRules.profileEdit, () => {
+        this.saved.value = true;
+        this.message.value = PROFILE_SAVED;
+        void refreshAfterAction();
+      });
     },
   };
 
