@@ -210,9 +210,9 @@ describe('HomeController.openBanner', () => {
 
 describe('home views', () => {
   it('the score row: ring while the first load runs, then points, weight and income', () => {
-    const { rerender } = render(<ScoreStatsRow score={undefined} loading={true} />);
+    const { rerender } = render(<ScoreStatsRow score={undefined} loading={true} onRetry={() => undefined} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    rerender(<ScoreStatsRow score={new ScoreSummary(1280.4, 250000, 12.34, undefined, undefined, {})} loading={false} />);
+    rerender(<ScoreStatsRow score={new ScoreSummary(1280.4, 250000, 12.34, undefined, undefined, {})} loading={false} onRetry={() => undefined} />);
     expect(screen.getByTestId('score-points').textContent).toContain('۱,۲۸۰ امتیاز');
     expect(screen.getByTestId('score-weight').textContent).toContain('۱۲.۳ کیلوگرم');
     expect(screen.getByTestId('score-income').textContent).toContain('۲۵۰,۰۰۰ تومان');

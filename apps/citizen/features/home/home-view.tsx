@@ -30,11 +30,11 @@ const rounded = (n: number) => (Number.isFinite(n) ? Math.round(n) : 0);
 export function ScoreStatsRow({
   score,
   loading,
-  onRetry = () => undefined,
+  onRetry,
 }: {
   score: ScoreSummary | undefined;
   loading: boolean;
-  onRetry?: () => void;
+  onRetry: () => void;
 }) {
   if (loading && !score) {
     return (

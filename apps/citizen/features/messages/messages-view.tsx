@@ -59,8 +59,7 @@ export function MessagesView() {
   // No inbox has come: neither "all read" nor "no messages" is the citizen's, only the load's state.
   const list = !c.inboxLoaded.value ? (
     <div class="vl-messages-list">
-      {loading ? <LinearProgress class="vl-msg-progress" label={tr('messagesPageTitle')} /> : null}
-      {loading ? null : <UnavailableView onRetry={retry} testId="messages-unavailable" />}
+      {loading ? <LinearProgress class="vl-msg-progress" label={tr('messagesPageTitle')} /> : <UnavailableView onRetry={retry} testId="messages-unavailable" />}
     </div>
   ) : (
     <div class="vl-messages-list">

@@ -161,8 +161,7 @@ export function StationCard({ station, distance, onTap }: StationCardProps) {
   );
 }
 
-/** A card's info chip: distance (in green) or a fact in the secondary colour. */
-/** A chip of the station card; `composed` for the app's own texts (hours, distance), which take the page's direction. */
+/** A chip of the station card: distance (in green) or a fact in the secondary colour; `composed` for the app's own texts (hours, distance), which take the page's direction. */
 function StationInfoChip(props: { icon: IconComponent; text: string; near?: boolean; composed?: boolean; testId: string }) {
   const { icon: Icon, text, near = false, composed = false, testId } = props;
   const color = near ? 'var(--st-chip-near)' : MUTED;

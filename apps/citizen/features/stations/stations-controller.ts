@@ -211,7 +211,7 @@ export class StationsController extends BaseController {
     else this.moveTo(position, 15);
   }
 
-  stationPoints(): LatLng[] {
+  stationPoints(): readonly LatLng[] {
     const list = this.stations.value;
     // Asked for several times per reply and position: worked out once per list.
     if (this.points?.list !== list) {
@@ -222,7 +222,7 @@ export class StationsController extends BaseController {
       }
       this.points = { list, points };
     }
-    return this.points.points.slice();
+    return this.points.points;
   }
 
   sortByDistance(): void {
@@ -233,9 +233,8 @@ export class StationsController extends BaseController {
   }
 
   fitAll(withOwn: boolean): void {
-    const points = this.stationPoints();
     const own = this.ownPosition.value;
-    if (withOwn && own) points.push(own);
+    const points = withOwn && own ? [...this.stationPoints(), own] : this.stationPoints();
     if (points.length === 0) return;
     if (!this.mapReady) {
       this.fitPending = true;

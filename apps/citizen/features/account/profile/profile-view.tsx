@@ -58,20 +58,20 @@ export function levelFigures(score: ScoreSummary | undefined) {
   };
 }
 
-/** The information rows: label key, value and icon. Without a profile only the mobile and the city have values. */
-export function infoRows(profile: CitizenUser | undefined, mobileValue: string, sessionCity: string): Array<[string, string, IconComponent]> {
+/** The information rows: label key, value and icon; a dash for what the profile does not hold. */
+export function infoRows(profile: CitizenUser, mobileValue: string, sessionCity: string): Array<[string, string, IconComponent]> {
   const dash = tr('emDash');
   const or = (v: string) => (v === '' ? dash : v);
-  const city = trimmed(profile?.cityName) || sessionCity.trim();
+  const city = trimmed(profile.cityName) || sessionCity.trim();
   return [
-    ['firstNameLabel', or(trimmed(profile?.name)), BadgeIcon],
-    ['lastNameLabel', or(trimmed(profile?.family)), BadgeIcon],
+    ['firstNameLabel', or(trimmed(profile.name)), BadgeIcon],
+    ['lastNameLabel', or(trimmed(profile.family)), BadgeIcon],
     ['profileMobileLabel', mobileValue, PhoneIcon],
-    ['profileCitizenIdLabel', or(profile?.id === undefined ? '' : toPersianDigits(profile.id)), FingerprintIcon],
-    ['nationalIdLabel', or(toPersianDigits(trimmed(profile?.nationalId))), CardIcon],
+    ['profileCitizenIdLabel', or(profile.id === undefined ? '' : toPersianDigits(profile.id)), FingerprintIcon],
+    ['nationalIdLabel', or(toPersianDigits(trimmed(profile.nationalId))), CardIcon],
     ['selectCityTitle', or(city), CityIcon],
-    ['addressLabel', or(trimmed(profile?.address)), HomeIcon],
-    ['shebaLabel', or(toPersianDigits(digitsOnly(profile?.sheba ?? ''))), BankIcon],
+    ['addressLabel', or(trimmed(profile.address)), HomeIcon],
+    ['shebaLabel', or(toPersianDigits(digitsOnly(profile.sheba ?? ''))), BankIcon],
   ];
 }
 
@@ -171,11 +171,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
       </div>
     );
   }
-  const mobileValue = profile
-    ? trimmed(profile.mobile) === ''
-      ? tr('emDash')
-      : toPersianDigits(trimmed(profile.mobile))
-    : toPersianDigits(session.mobile.value);
+  const mobileValue = trimmed(profile?.mobile) === '' ? tr('emDash') : toPersianDigits(trimmed(profile?.mobile));
   // What has not come is not shown as the citizen's: no fallback profile, no zero points, no dashes.
   const retry = () => {
     if (!controller.loading.peek()) void controller.load();

@@ -148,7 +148,7 @@ function cssColor(name: string): string {
 const DRAW_SLICE_MS = 6;
 
 /**
- * Thousands of stations on one canvas, drawn in one pass after each move; taps are matched to
+ * Thousands of stations on one canvas, drawn a slice a frame after each move; taps are matched to
  * the nearest drawn station by the map's own click. The canvas takes no pointer events.
  */
 export class StationDotsLayer extends L.Layer {
