@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  FAULTS,
   NO_NETWORK,
   OUTCOME_UNKNOWN,
   TIMEOUT,
@@ -452,6 +453,33 @@ test.describe('withdrawal', () => {
         await expect(field(page, 'amountToman')).toHaveValue('۶۰,۰۰۰');
         await expect(field(page, 'shebaLabel')).toHaveValue(SHEBA);
         await expect(withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') })).toBeEnabled();
+      });
+    }
+  });
+
+  test.describe('a failed account save keeps the page and its fields, and asks for no deposit', () => {
+    const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
+      ...FAULTS.map((f) => ({ name: `a ${f.kind}`, text: f.text, fault: { path: 'wallet/edit_bank_detail', ...f.fault } })),
+      { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/edit_bank_detail', delayMs: 30_000 }, timeout: true },
+      { name: 'no network', text: NO_NETWORK, offline: true },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, request }) => {
+        await openWithdraw(page);
+        if (c.fault) await injectFault(request, c.fault);
+        if (c.offline) await page.route('**/api/wallet/edit_bank_detail', (route) => route.abort('internetdisconnected'));
+        await field(page, 'amountToman').fill('60000');
+        await withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') }).click();
+        if (c.timeout) {
+          await expect.poll(async () => (await requestsTo(request, 'wallet/edit_bank_detail')).length).toBe(1);
+          await page.clock.runFor(121_000);
+        }
+        await expectSnack(page, 'error', c.text);
+        await expect(withdrawPage(page)).toBeVisible();
+        await expect(field(page, 'amountToman')).toHaveValue('۶۰,۰۰۰');
+        await expect(field(page, 'shebaLabel')).toHaveValue(SHEBA);
+        await expect(withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') })).toBeEnabled();
+        expect(await requestsTo(request, 'wallet/bank_deposit')).toHaveLength(0);
       });
     }
   });
