@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { FAULTS, injectFault, navItem, noZwnj, openByName, resetDemo, shellTab, signIn, t } from './support';
+import { EMPTY_REPLIES, FAULTS, injectFault, navItem, noZwnj, offline, openByName, resetDemo, shellTab, signIn, t } from './support';
 
 // Every load of the app, with each reply that carries nothing to show: the page shows none of it
 // as the citizen's data (no 0, no empty list, no dashes), only that it is not available, with a
@@ -12,9 +12,7 @@ interface Broken {
 }
 
 const BROKEN: readonly Broken[] = [
-  { kind: 'a 200 {}', fault: { status: 200, body: {} } },
-  { kind: 'a 200 null', fault: { status: 200, body: null } },
-  { kind: 'a 200 []', fault: { status: 200, body: [] } },
+  ...EMPTY_REPLIES.map((r) => ({ kind: `a 200 ${r.kind}`, fault: { status: 200, body: r.body } })),
   ...FAULTS.map((f) => ({ kind: f.kind, fault: f.fault })),
   { kind: 'no network', offline: true },
 ];
@@ -138,7 +136,7 @@ async function breakPaths(page: Page, request: APIRequestContext, paths: readonl
   await page.unrouteAll();
   for (const path of paths) {
     if (broken?.fault) await injectFault(request, { path, count: 50, ...broken.fault });
-    if (broken?.offline) await page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'));
+    if (broken?.offline) await offline(page, path);
   }
 }
 

@@ -19,6 +19,8 @@ import {
   shellTab,
   signIn,
   t,
+  takesTapAtCentre,
+  tapAtCentre,
 } from './support';
 import { formatAmount } from '../apps/citizen/core/format';
 
@@ -281,10 +283,8 @@ test.describe('a payment whose reply came too late', () => {
     // Until the reload has answered, neither a tap on the action nor Enter sends it again.
     const held = button(page, R, 'loginVerifying');
     await expect(held).toBeDisabled();
-    const box = (await held.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.textContent, [x, y])).toBe(t('loginVerifying'));
-    await page.mouse.click(x, y);
+    expect(await takesTapAtCentre(held)).toBe(true);
+    await tapAtCentre(page, held);
     await field(page, R, 'amountToman').press('Enter');
     await expect(page.getByTestId('confirm-dialog-confirm')).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { en as english } from '../apps/citizen/app/translations/foundation';
-import { expectOnlyRoute, noZwnj, openPastSplash, readPrefs, routeStack, seedPrefs, t, waitForSplash } from './support';
+import { expectOnlyRoute, noZwnj, openPastSplash, readPrefs, routeStack, seedPrefs, t, takesTapAtCentre, waitForSplash } from './support';
 
 test.describe('start-up', () => {
   test('first start shows the splash, then the sign-in page alone', async ({ page }) => {
@@ -149,11 +149,7 @@ test.describe('a start that fails', () => {
     await expect(retry).toBeFocused();
     // its own style came with it: a full-size button
     expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
-    const onTop = await retry.evaluate((b) => {
-      const r = b.getBoundingClientRect();
-      return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-    });
-    expect(onTop).toBe(true);
+    expect(await takesTapAtCentre(retry)).toBe(true);
   }
 
   test('an entry that cannot be loaded leaves the splash saying so, and retry loads the page again', async ({ page }) => {

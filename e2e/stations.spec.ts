@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  EMPTY_REPLIES,
+  FAULTS,
   TIMEOUT,
   contrastRatio,
   injectFault,
   noZwnj,
+  offline,
   openPastSplash,
   readPrefs,
   reply401,
@@ -346,18 +349,15 @@ test.describe('stations replies', () => {
 
   // A first load that fails, or comes without its list, is no city without stations.
   const FIRST_LOAD_FAULTS: Array<{ kind: string; fault?: Record<string, unknown>; offline?: boolean; timeout?: boolean }> = [
-    { kind: 'a 500 HTML page', fault: { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' } },
-    { kind: 'a JSON failure body', fault: { status: 200, body: { success: false, message: 'سرویس در دسترس نیست' } } },
+    ...FAULTS.map((f) => ({ kind: `a ${f.kind}`, fault: f.fault })),
     { kind: 'a time-out', fault: { delayMs: 200_000 }, timeout: true },
     { kind: 'no network', offline: true },
-    { kind: 'a 200 {}', fault: { status: 200, body: {} } },
-    { kind: 'a 200 null', fault: { status: 200, body: null } },
-    { kind: 'a 200 []', fault: { status: 200, body: [] } },
+    ...EMPTY_REPLIES.map((r) => ({ kind: `a 200 ${r.kind}`, fault: { status: 200, body: r.body } })),
   ];
   for (const c of FIRST_LOAD_FAULTS) {
     test(`${c.kind} on the first list shows the error box with its retry: no "no station found", no count`, async ({ page }) => {
       if (c.fault) await injectFault(page.request, { path: 'StationCitizenApi/stations', ...c.fault });
-      if (c.offline) await page.route('**/api/StationCitizenApi/stations', (r) => r.abort('internetdisconnected'));
+      if (c.offline) await offline(page, 'StationCitizenApi/stations');
       await openStationsPage(page);
       if (c.timeout) await page.clock.fastForward(121_000);
       const box = page.getByTestId('stations-error');

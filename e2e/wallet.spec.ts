@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  EMPTY_REPLIES,
   FAULTS,
   NO_NETWORK,
   OUTCOME_UNKNOWN,
@@ -184,9 +185,7 @@ test.describe('the wallet tab', () => {
 
   test.describe('a failed balance, or one without a balance, shows its message with retry and no balance', () => {
     const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
-      { name: 'a 200 {}', text: t('loadNoData'), fault: { path: 'wallet/balance', status: 200, body: {} } },
-      { name: 'a 200 null', text: t('loadNoData'), fault: { path: 'wallet/balance', status: 200, body: null } },
-      { name: 'a 200 []', text: t('loadNoData'), fault: { path: 'wallet/balance', status: 200, body: [] } },
+      ...EMPTY_REPLIES.map((r) => ({ name: `a 200 ${r.kind}`, text: t('loadNoData'), fault: { path: 'wallet/balance', status: 200, body: r.body } })),
       { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path: 'wallet/balance', status: 500, body: '<!DOCTYPE html><html><body>Server Error</body></html>', contentType: 'text/html' } },
       { name: 'a JSON failure body', text: 'سرویس کیف پول موقتاً در دسترس نیست', fault: { path: 'wallet/balance', status: 200, body: { status: 'error', message: 'سرویس کیف پول موقتاً در دسترس نیست' } } },
       { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/balance', delayMs: 30_000 }, timeout: true },
