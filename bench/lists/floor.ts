@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { createDemoServer, type DemoServer } from '../../apps/demo-api/server';
 import { registerRoutes } from '../../apps/demo-api/routes';
 
-export const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 export const THROTTLE = 4;
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -216,7 +216,10 @@ export function scrollReport(label: string, pairs: readonly ScrollPair[]): strin
 }
 
 /** Whether BENCH_<name> asks for this part: "1" for the scroll, or a list of parts' names. */
-const wants = (name: string, part: string) => (process.env[name] ?? '').split(',').includes(part === 'scroll' ? '1' : part) || (process.env[name] ?? '').split(',').includes(part);
+const wants = (name: string, part: string) => {
+  const asked = (process.env[name] ?? '').split(',');
+  return asked.includes(part) || (part === 'scroll' && asked.includes('1'));
+};
 
 /**
  * BENCH_TRACE=1 (or a list of parts, e.g. "open,scroll"): a timeline trace of what runs in

@@ -131,8 +131,8 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     await page.mouse.move(0, 0);
     // BENCH_SCROLL=0 leaves the scroll out, for the openings and taps alone.
     const noScroll = { frames: [], tops: [], height: 0 };
-    const html = await snapshot(page);
     const scrolls = process.env.BENCH_SCROLL !== '0';
+    const html = scrolls ? await snapshot(page) : '';
     const appScroll = scrolls ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL))) : noScroll;
     if (process.env.BENCH_FRAMES === '1') {
       console.log('  frames over 50 ms at', appScroll.frames.map((d, i) => [i, Math.round(d)]).filter(([, d]) => d > 50).slice(0, 30).join(' '), 'of', appScroll.frames.length);
