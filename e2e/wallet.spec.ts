@@ -427,23 +427,29 @@ test.describe('withdrawal', () => {
     expect(await requestsTo(request, 'wallet/edit_bank_detail')).toHaveLength(1);
   });
 
-  test.describe('a failed deposit keeps the page and its fields', () => {
-    const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
-      { name: 'a refusal', text: 'مبلغ درخواستی بیش از موجودی است', fault: { path: 'wallet/bank_deposit', status: 200, body: { success: false, message: 'مبلغ درخواستی بیش از موجودی است' } } },
-      { name: 'a 500 HTML page', text: INVALID_REPLY, fault: { path: 'wallet/bank_deposit', status: 500, body: '<html><body>oops</body></html>', contentType: 'text/html' } },
+  test.describe('a failed account save or deposit keeps the page and its fields', () => {
+    const SAVE = 'wallet/edit_bank_detail';
+    const DEPOSIT = 'wallet/bank_deposit';
+    const cases: Array<{ name: string; path: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
+      // The account save comes first: when it fails, no deposit is asked for.
+      ...FAULTS.map((f) => ({ name: `the account save: a ${f.kind}`, path: SAVE, text: f.text, fault: { path: SAVE, ...f.fault } })),
+      { name: 'the account save: a time-out', path: SAVE, text: TIMEOUT, fault: { path: SAVE, delayMs: 30_000 }, timeout: true },
+      { name: 'the account save: no network', path: SAVE, text: NO_NETWORK, offline: true },
+      { name: 'the deposit: a refusal', path: DEPOSIT, text: 'مبلغ درخواستی بیش از موجودی است', fault: { path: DEPOSIT, status: 200, body: { success: false, message: 'مبلغ درخواستی بیش از موجودی است' } } },
+      { name: 'the deposit: a 500 HTML page', path: DEPOSIT, text: INVALID_REPLY, fault: { path: DEPOSIT, status: 500, body: '<html><body>oops</body></html>', contentType: 'text/html' } },
       // A deposit whose reply never came may have gone through: its outcome is unknown.
-      { name: 'a time-out', text: OUTCOME_UNKNOWN, fault: { path: 'wallet/bank_deposit', delayMs: 30_000 }, timeout: true },
-      { name: 'no network', text: OUTCOME_UNKNOWN, offline: true },
+      { name: 'the deposit: a time-out', path: DEPOSIT, text: OUTCOME_UNKNOWN, fault: { path: DEPOSIT, delayMs: 30_000 }, timeout: true },
+      { name: 'the deposit: no network', path: DEPOSIT, text: OUTCOME_UNKNOWN, offline: true },
     ];
     for (const c of cases) {
       test(c.name, async ({ page, request }) => {
         await openWithdraw(page);
         if (c.fault) await injectFault(request, c.fault);
-        if (c.offline) await page.route('**/api/wallet/bank_deposit', (route) => route.abort('internetdisconnected'));
+        if (c.offline) await page.route(`**/api/${c.path}`, (route) => route.abort('internetdisconnected'));
         await field(page, 'amountToman').fill('60000');
         await withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') }).click();
         if (c.timeout) {
-          await expect.poll(async () => (await requestsTo(request, 'wallet/bank_deposit')).length).toBe(1);
+          await expect.poll(async () => (await requestsTo(request, c.path)).length).toBe(1);
           await page.clock.runFor(121_000);
         }
         await expectSnack(page, 'error', c.text);
@@ -452,33 +458,7 @@ test.describe('withdrawal', () => {
         await expect(field(page, 'amountToman')).toHaveValue('۶۰,۰۰۰');
         await expect(field(page, 'shebaLabel')).toHaveValue(SHEBA);
         await expect(withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') })).toBeEnabled();
-      });
-    }
-  });
-
-  test.describe('a failed account save keeps the page and its fields, and asks for no deposit', () => {
-    const cases: Array<{ name: string; text: string; fault?: Parameters<typeof injectFault>[1]; offline?: boolean; timeout?: boolean }> = [
-      ...FAULTS.map((f) => ({ name: `a ${f.kind}`, text: f.text, fault: { path: 'wallet/edit_bank_detail', ...f.fault } })),
-      { name: 'a time-out', text: TIMEOUT, fault: { path: 'wallet/edit_bank_detail', delayMs: 30_000 }, timeout: true },
-      { name: 'no network', text: NO_NETWORK, offline: true },
-    ];
-    for (const c of cases) {
-      test(c.name, async ({ page, request }) => {
-        await openWithdraw(page);
-        if (c.fault) await injectFault(request, c.fault);
-        if (c.offline) await page.route('**/api/wallet/edit_bank_detail', (route) => route.abort('internetdisconnected'));
-        await field(page, 'amountToman').fill('60000');
-        await withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') }).click();
-        if (c.timeout) {
-          await expect.poll(async () => (await requestsTo(request, 'wallet/edit_bank_detail')).length).toBe(1);
-          await page.clock.runFor(121_000);
-        }
-        await expectSnack(page, 'error', c.text);
-        await expect(withdrawPage(page)).toBeVisible();
-        await expect(field(page, 'amountToman')).toHaveValue('۶۰,۰۰۰');
-        await expect(field(page, 'shebaLabel')).toHaveValue(SHEBA);
-        await expect(withdrawPage(page).getByRole('button', { name: t('submitSettleRequest') })).toBeEnabled();
-        expect(await requestsTo(request, 'wallet/bank_deposit')).toHaveLength(0);
+        if (c.path === SAVE) expect(await requestsTo(request, DEPOSIT)).toHaveLength(0);
       });
     }
   });
