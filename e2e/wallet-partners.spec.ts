@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  EMPTY_REPLIES,
   FAULTS,
   INVALID_REPLY,
   NO_NETWORK,
@@ -633,6 +634,20 @@ test.describe('failures', () => {
       expect(await requestsTo(request, flow.path)).toHaveLength(1);
     });
   });
+
+  // A 200 reply that holds no link opens nothing, and says the link is missing.
+  for (const flow of flows.filter((f) => f.path === 'wallet/V2/add_funds' || f.path === 'wallet/asan_get_permission')) {
+    for (const r of EMPTY_REPLIES) {
+      test(`${flow.name}: a 200 ${r.kind} opens nothing and says so, fields kept`, async ({ page, request }) => {
+        await openForFault(page, request, flow, { name: r.kind, text: '', fault: { path: flow.path, status: 200, body: r.body } });
+        await flow.run(page);
+        await expectSnack(page, 'error', t('paymentLinkMissing'));
+        expect(await linkOpenings(page)).toEqual([]);
+        expect(await routeStack(page)).toEqual(['/main', flow.route]);
+        await expect(field(page, flow.route, flow.kept[0])).toHaveValue(flow.kept[1]);
+      });
+    }
+  }
 
   for (const load of loads) {
     test(`${load.name}: a failure on opening is shown and the page stays`, async ({ page, request }) => {

@@ -500,7 +500,8 @@ export class WalletController extends BaseController {
     const link = paymentLinkOf(reply);
     const opened = link !== undefined && (await this.openOutside(link));
     this.asanPermissionBusy.value = false;
-    if (link === undefined) this.showMessage(responseMessage(reply));
+    // No link: the reply's own words, else that no link came (as adding funds says).
+    if (link === undefined) this.showMessage(responseMessage(reply, '__payment_link_missing__'));
     else this.showMessage(opened ? '__asan_permission_opened__' : '__payment_link_missing__');
   }
 
