@@ -9,6 +9,7 @@ import {
   expectSnack,
   injectFault,
   noZwnj,
+  offline,
   openByName,
   openPastSplash,
   readPrefs,
@@ -18,6 +19,8 @@ import {
   routeStack,
   seedPrefs,
   t,
+  takesTapAtCentre,
+  tapAtCentre,
 } from './support';
 import { formatAmount, formatDateTimeText } from '../apps/citizen/core/format';
 import { WalletTransaction } from '../apps/citizen/core/records';
@@ -280,6 +283,48 @@ test.describe('the transactions page', () => {
     await expect.poll(() => appPages(request)).toEqual([...pagesBefore, '2', '1']);
     await expect(list.getByTestId('transaction-row')).toHaveCount(15);
     await expect(list.getByTestId('transactions-more')).toBeVisible();
+  });
+
+  test.describe('a further page that fails keeps the rows and does not end the history: a retry shows the rest', () => {
+    const cases: Array<{ kind: string; fault?: { status?: number; body?: unknown; contentType?: string; delayMs?: number }; offline?: boolean; timeout?: boolean }> = [
+      ...FAULTS.map((f) => ({ kind: `a ${f.kind}`, fault: f.fault })),
+      ...EMPTY_REPLIES.map((r) => ({ kind: `a 200 ${r.kind}`, fault: { status: 200, body: r.body } })),
+      { kind: 'a time-out', fault: { delayMs: 200_000 }, timeout: true },
+      { kind: 'no network', offline: true },
+    ];
+    for (const c of cases) {
+      test(c.kind, async ({ page, request }) => {
+        await openSignedIn(page);
+        await openWalletTab(page);
+        await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(2);
+        await walletTab(page).getByRole('button', { name: t('transactions') }).click();
+        const list = transactionsPage(page);
+        await expect(list.getByTestId('transaction-row')).toHaveCount(15);
+        const more = ((await serverReply(request, 2)).data as unknown[]).length;
+        if (c.fault) await injectFault(request, { path: 'wallet/transactions_page', ...c.fault });
+        if (c.offline) await offline(page, 'wallet/transactions_page');
+        const before = (await appPages(request)).length;
+        await list.getByTestId('transactions-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        if (c.timeout) {
+          await expect.poll(async () => (await appPages(request)).length).toBe(before + 1);
+          await page.clock.runFor(121_000);
+        }
+        const failed = list.getByTestId('transactions-more-unavailable');
+        await expect(failed).toBeVisible();
+        await expect(list.getByTestId('transactions-more')).toHaveCount(0);
+        await expect(list.getByTestId('transaction-row')).toHaveCount(15);
+        const asked = (await appPages(request)).length;
+        if (c.offline) await page.unroute('**/api/wallet/transactions_page');
+        const retry = failed.getByRole('button', { name: t('retry') });
+        await retry.scrollIntoViewIfNeeded();
+        expect(await takesTapAtCentre(retry)).toBe(true);
+        await tapAtCentre(page, retry);
+        // Page 2 comes, and the pages after it while the list's end is still in view.
+        await expect.poll(async () => Number(await list.getByTestId('transactions-list').getAttribute('data-rows'))).toBeGreaterThanOrEqual(15 + more);
+        await expect(failed).toHaveCount(0);
+        expect((await appPages(request)).slice(asked)[0]).toBe('2');
+      });
+    }
   });
 
   test('a failing balance that comes while the page is open is shown there; a refusal on a pay page after it shows its own', async ({ page, request }) => {

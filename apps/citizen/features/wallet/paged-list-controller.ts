@@ -27,6 +27,11 @@ export class PagedListController<T> {
   readonly hasMore = signal(true);
   /** A first page has been answered: from then on an empty list is an empty history. */
   readonly loaded = signal(false);
+  /**
+   * The last further page failed: the rows end there for now, not for good. No further page is
+   * asked for on a scroll until `retryMore`, so that a failing server is not asked again and again.
+   */
+  readonly moreFailed = signal(false);
   page = 0;
   busy = false;
 
@@ -51,6 +56,7 @@ export class PagedListController<T> {
       this.hasMore.value = this.hasMoreRule(rows, 1);
       this.page = 1;
       this.loaded.value = true;
+      this.moreFailed.value = false;
     } catch (err) {
       // The rows already shown stay, with their paging: a failed reload is no empty history.
       this.fail(err);
@@ -63,7 +69,7 @@ export class PagedListController<T> {
   }
 
   async loadMore(): Promise<void> {
-    if (!this.hasMore.peek() || this.busy || this.loadingMore.peek()) return;
+    if (!this.hasMore.peek() || this.busy || this.loadingMore.peek() || this.moreFailed.peek()) return;
     this.busy = true;
     this.loadingMore.value = true;
     const next = this.page + 1;
@@ -78,10 +84,17 @@ export class PagedListController<T> {
       }
     } catch (err) {
       this.fail(err);
+      this.moreFailed.value = true;
     } finally {
       this.loadingMore.value = false;
       this.busy = false;
     }
+  }
+
+  /** Asks again for the further page that failed. */
+  retryMore(): Promise<void> {
+    this.moreFailed.value = false;
+    return this.loadMore();
   }
 
   private fail(err: unknown): void {

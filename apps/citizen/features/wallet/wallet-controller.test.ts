@@ -734,11 +734,21 @@ describe('the transaction pages', () => {
     expect([w.pager.items.value.length, w.pager.page, w.pager.hasMore.value, w.pager.error.value, seen]).toEqual([15, 1, true, true, []]);
   });
 
-  it('a further page without its list ends the paging and keeps the rows', async () => {
-    const w = await pagerWith(pageOfRows(1, 15, { meta: { current_page: 1, last_page: 3 } }), { success: true });
+  it.each([
+    ['without its list', { body: { success: true } }],
+    ['that failed', { status: 500, body: '<html></html>', contentType: 'text/html' }],
+  ])('a further page %s keeps the rows and does not end the history: asked again on retry, not on a scroll', async (_n, reply) => {
+    const w = await pagerWith(pageOfRows(1, 15, { meta: { current_page: 1, last_page: 3 } }));
     await w.pager.refresh();
+    bed.api.replyOnce('wallet/transactions_page', reply as FakeReply);
     await w.pager.loadMore();
-    expect([w.pager.items.value.length, w.pager.hasMore.value, w.pager.error.value]).toEqual([15, false, false]);
+    expect([w.pager.items.value.length, w.pager.hasMore.value, w.pager.moreFailed.value]).toEqual([15, true, true]);
+    await w.pager.loadMore();
+    expect(bed.api.requestsTo('wallet/transactions_page')).toHaveLength(2);
+    bed.api.replyOnce('wallet/transactions_page', { body: pageOfRows(2, 4, { meta: { current_page: 2, last_page: 2 } }) });
+    await w.pager.retryMore();
+    expect([w.pager.items.value.length, w.pager.hasMore.value, w.pager.moreFailed.value]).toEqual([19, false, false]);
+    expect(bodiesTo(bed.api, 'wallet/transactions_page').map((b) => (b as { page: string }).page)).toEqual(['1', '2', '2']);
   });
 
   it('drops a refresh asked for while a further page loads', async () => {

@@ -335,10 +335,10 @@ export class WalletController extends BaseController {
     await this.send(WalletRequest.transactionsPage, { id, page: String(page) });
     completer.resolve(undefined);
     const rows = await completer.promise;
-    // A first page that failed, or came without its list, is no empty history: the pager keeps
-    // what it shows. A further page that did ends the paging quietly.
-    if (rows === undefined && page === 1) throw new Error(NO_DATA);
-    return rows ?? [];
+    // A page that failed, or came without its list, is no end of the history: the pager keeps
+    // what it shows and offers to ask again.
+    if (rows === undefined) throw new Error(NO_DATA);
+    return rows;
   }
 
   private requestedPage = 0;

@@ -44,7 +44,10 @@ export function TransactionsView() {
         <div ref={list} class="vl-wallet-list" style={{ gap: GAP }} data-testid="transactions-list" data-rows={items.length}>
           {/* Only the rows near the view are in the page: a page arriving costs its own rows only. */}
           <WindowedList items={items} rowKey={rowKey} renderRow={row} estimatedRowHeight={ROW_HEIGHT} gap={GAP} />
-          {pager.hasMore.value ? (
+          {pager.hasMore.value && pager.moreFailed.value ? (
+            // A further page that failed: the history does not end here.
+            <UnavailableView onRetry={() => void pager.retryMore()} testId="transactions-more-unavailable" />
+          ) : pager.hasMore.value ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 8, overflowAnchor: 'none' }} data-testid="transactions-more">
               <ProgressRing size={22} strokeWidth={2.6} />
             </div>
