@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PROFILE_CITIZEN, contrastRatio, expectOnlyRoute, openByName, openPastSplash, resetDemo, signIn, t } from './support';
+import { PROFILE_CITIZEN, contrastRatio, expectOnlyRoute, onRoute, openByName, openPastSplash, resetDemo, signIn, t } from './support';
 
 // Every page legible and usable by touch, keyboard and screen reader, in both themes.
 
@@ -9,7 +9,6 @@ const SURVEY_ARGS = { driverId: '7', recycleId: '123' };
 // The detail page, which only the stations page's own flows open.
 const STATION = { id: 5, name: 'ایستگاه مرکزی', address: 'تارنیس، میدان بهار', lat: 36.3, lng: 59.6, start_hour: '08:00', end_hour: '16:30' };
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const historyCard = (page: Page, id: string) => page.getByTestId('history-tab').locator(`[data-request-id="${id}"]`);
 const survey = (page: Page) => onRoute(page, '/survey');
 const sheet = (page: Page) => page.getByTestId('station-sheet');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { EMPTY_REPLIES, FAULTS, injectFault, navItem, noZwnj, offline, openByName, resetDemo, shellTab, signIn, t } from './support';
+import { EMPTY_REPLIES, FAULTS, injectFault, navItem, noZwnj, offline, onRoute, openByName, resetDemo, shellTab, signIn, t } from './support';
 
 // Every load of the app, with each reply that carries nothing to show: the page shows none of it
 // as the citizen's data (no 0, no empty list, no dashes), only that it is not available, with a
@@ -33,7 +33,6 @@ interface Load {
   shown(root: Locator): Promise<void>;
 }
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const toTab = (i: number) => async (page: Page) => {
   await signIn(page);
   await navItem(page, i).click();

@@ -10,6 +10,7 @@ import {
   expectSnack,
   injectFault,
   navItem,
+  onRoute,
   openByName,
   openPastSplash,
   requestsTo,
@@ -39,7 +40,6 @@ const SIGNED_IN = {
   citizen_tarnis_profile_done: 'true',
 };
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const button = (page: Page, route: string, key: string) => onRoute(page, route).getByRole('button', { name: t(key), exact: true });
 const field = (page: Page, route: string, key: string) => onRoute(page, route).getByLabel(t(key), { exact: true });
 const toman = (n: number) => `${formatAmount(n)} ${t('toman')}`;

@@ -274,6 +274,9 @@ export const openSignedIn = (page: Page, who: Citizen = CITIZEN): Promise<void> 
 export const navItem = (page: Page, i: number) => page.getByTestId(`nav-item-${i}`);
 export const shellTab = (page: Page, i: number) => page.getByTestId(`shell-tab-${i}`);
 
+/** The page of a route on the stack. */
+export const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
 /** Every address the app asked the link opener to open, as the test build records them. */
 export async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => {

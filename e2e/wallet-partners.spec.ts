@@ -14,6 +14,7 @@ import {
   injectFault,
   linkOpenings,
   offline,
+  onRoute,
   openByName,
   refuseLinks,
   reply401,
@@ -34,7 +35,6 @@ const WATER = { billId: '1234567890123', payId: '12345678' } as const;
 const POWER = { billId: '9876543210987', payId: '20000000' } as const;
 
 const toman = (n: number) => `${formatAmount(n)} ${t('toman')}`;
-const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const field = (page: Page, route: string, label: string) => onRoute(page, route).getByLabel(label, { exact: true });
 const button = (page: Page, route: string, label: string) => onRoute(page, route).getByRole('button', { name: label, exact: true });
 const strip = (page: Page, route: string) => onRoute(page, route).getByTestId('wallet-balance-line-amount');
