@@ -253,13 +253,19 @@ test.describe('the wallet tab', () => {
 });
 
 test.describe('the transactions page', () => {
-  test('pages as the citizen scrolls, stops its spinner at the end, and reloads on a pull', async ({ page, request }) => {
+  /** Signed in, the wallet loaded, the transactions page open with its first 15 rows. */
+  async function openTransactions(page: Page, request: APIRequestContext): Promise<Locator> {
     await openSignedIn(page);
     await openWalletTab(page);
     await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(2);
     await walletTab(page).getByRole('button', { name: t('transactions') }).click();
     const list = transactionsPage(page);
     await expect(list.getByTestId('transaction-row')).toHaveCount(15);
+    return list;
+  }
+
+  test('pages as the citizen scrolls, stops its spinner at the end, and reloads on a pull', async ({ page, request }) => {
+    const list = await openTransactions(page, request);
     await expect(list.getByTestId('transactions-more')).toBeVisible();
     // Opening the page sends nothing: it shows what the wallet load fetched.
     expect(await requestsTo(request, 'wallet/transactions_page')).toHaveLength(2);
@@ -294,12 +300,7 @@ test.describe('the transactions page', () => {
     ];
     for (const c of cases) {
       test(c.kind, async ({ page, request }) => {
-        await openSignedIn(page);
-        await openWalletTab(page);
-        await expect.poll(async () => (await requestsTo(request, 'wallet/transactions_page')).length).toBe(2);
-        await walletTab(page).getByRole('button', { name: t('transactions') }).click();
-        const list = transactionsPage(page);
-        await expect(list.getByTestId('transaction-row')).toHaveCount(15);
+        const list = await openTransactions(page, request);
         const more = ((await serverReply(request, 2)).data as unknown[]).length;
         if (c.fault) await injectFault(request, { path: 'wallet/transactions_page', ...c.fault });
         if (c.offline) await offline(page, 'wallet/transactions_page');
