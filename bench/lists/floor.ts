@@ -227,13 +227,26 @@ const wants = (name: string, part: string) => {
  * too), per frame.
  */
 export async function traced<T>(page: Page, frames: (out: T) => number, run: () => Promise<T>, part = 'scroll'): Promise<T> {
-  if (!wants('BENCH_TRACE', part)) return run();
+  const timeline = wants('BENCH_TIMELINE', part);
+  if (!wants('BENCH_TRACE', part) && !timeline) return run();
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
   const out = await run();
   const buf = await browser.stopTracing();
-  const events = (JSON.parse(buf.toString('utf8')) as { traceEvents: Array<{ name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }> }).traceEvents;
+  const events = (JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (timeline && main) printTimeline(part, events, main);
+  if (timeline) {
+    // The network's own times of the API's replies, which a busy main thread does not shift.
+    const entries = (await page.evaluate(`(() => {
+      const open = performance.getEntriesByName('bench:open').pop();
+      const t0 = open ? open.startTime : 0;
+      const r = (x) => Math.round(x - t0);
+      return performance.getEntriesByType('resource').filter((e) => e.startTime >= t0 && e.name.includes('/api/'))
+        .map((e) => e.name.replace(/^.*\\/api\\//, '') + ': start ' + r(e.startTime) + ', sent ' + r(e.requestStart) + ', first byte ' + r(e.responseStart) + ', last byte ' + r(e.responseEnd) + ', ' + e.encodedBodySize + ' bytes');
+    })()`)) as string[];
+    console.log(`  ${part}: the API's replies by the network's clock, ms from the start\n${entries.map((e) => `    ${e}`).join('\n')}`);
+  }
   const kinds = new Map<string, number>();
   for (const e of events) {
     if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
@@ -243,6 +256,53 @@ export async function traced<T>(page: Page, frames: (out: T) => number, run: () 
   const wanted = ['RunTask', 'FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseHTML'];
   console.log(`  ${part}: main thread per frame (${n} frames): ${wanted.filter((k) => kinds.has(k)).map((k) => `${k} ${(kinds.get(k)! / n).toFixed(2)} ms`).join(', ')}`);
   return out;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; requestId?: string; functionName?: string } };
+}
+
+/**
+ * BENCH_TIMELINE=<parts>: what happened when, from the part's first user-timing mark (the
+ * opening's start) on: the requests sent and finished, the marks, and every main-thread task
+ * over 4 ms with the longest steps inside it.
+ */
+function printTimeline(part: string, events: readonly TraceEvent[], main: TraceEvent): void {
+  const marks = events.filter((e) => e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b').filter((e) => e.pid === main.pid && /^bench:/.test(e.name));
+  const origin = marks.length > 0 ? Math.min(...marks.map((e) => e.ts)) : Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  const at = (ts: number) => ((ts - origin) / 1000).toFixed(1).padStart(7);
+  const rows: Array<[number, string]> = [];
+  for (const m of marks) rows.push([m.ts, `mark ${m.name}`]);
+  const urls = new Map<string, string>();
+  for (const e of events) {
+    const data = e.args?.data;
+    if (e.name === 'ResourceSendRequest' && data?.requestId) {
+      urls.set(data.requestId, (data.url ?? '').replace(/^https?:\/\/[^/]+/, ''));
+      if (urls.get(data.requestId)!.startsWith('/api/')) rows.push([e.ts, `request sent      ${urls.get(data.requestId)}`]);
+    }
+    const url = data?.requestId ? urls.get(data.requestId) : undefined;
+    // Tiles and images come and go all the time; only the replies of the API are followed.
+    if (!url?.startsWith('/api/')) continue;
+    if (e.name === 'ResourceReceiveResponse') rows.push([e.ts, `reply began       ${url}`]);
+    if (e.name === 'ResourceReceivedData') rows.push([e.ts, `reply data        ${url} ${(data as { encodedDataLength?: number }).encodedDataLength ?? ''}`]);
+    if (e.name === 'ResourceFinish') rows.push([e.ts, `request finished  ${url}`]);
+  }
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= origin);
+  for (const task of onMain.filter((e) => e.name === 'RunTask' && e.dur! >= 4000)) {
+    const end = task.ts + task.dur!;
+    const inner = onMain
+      .filter((e) => e !== task && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + e.dur! <= end && e.dur! >= 2000)
+      .map((e) => `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ''} ${(e.dur! / 1000).toFixed(1)}`);
+    rows.push([task.ts, `task ${(task.dur! / 1000).toFixed(1)} ms: ${inner.slice(0, 12).join(', ')}`]);
+  }
+  rows.sort((a, b) => a[0] - b[0]);
+  console.log(`  ${part}: timeline, ms from the start\n${rows.map(([ts, text]) => `  ${at(ts)}  ${text}`).join('\n')}`);
 }
 
 /** BENCH_PROFILE=1 (or a list of parts): a sampling profile of what runs in between; the functions that took most. */

@@ -1,6 +1,6 @@
 // The stations page with 5,000 stations from the stand-in, in Chromium with 4x CPU throttling:
 // time from opening "/stations-map" (first and later opening) to the first list card and to all
-// markers drawn, the frames while scrolling the list from top to bottom a screen a frame beside
+// markers drawn with the frames over 50 ms in between, the frames while scrolling the list from top to bottom a screen a frame beside
 // a static copy of the same page scrolled the same way, and the time from a card tap and from
 // a marker tap to the sheet's next frame. Medians over BENCH_RUNS runs; with BENCH_AGAINST
 // another build is timed run for run beside this tree's. Prints figures; asserts nothing.
@@ -21,23 +21,45 @@ const SESSION = {
   citizen_tarnis_profile_done: 'true',
 };
 
+interface Opening {
+  shown: number;
+  card: number;
+  markers: number;
+  /** The frames over 50 ms from the opening to all markers drawn, as [start, duration]. */
+  longFrames: Array<[number, number]>;
+}
+
 /** Opens the page from the main shell; resolves with the times to the first card and to all markers. */
-async function openStations(page: Page, count: number): Promise<{ shown: number; card: number; markers: number }> {
+async function openStations(page: Page, count: number): Promise<Opening> {
   return page.evaluate(
     (want) =>
-      new Promise<{ shown: number; card: number; markers: number }>((resolve) => {
-        const t0 = performance.now();
+      new Promise<Opening>((resolve) => {
+        // Marks for BENCH_TIMELINE; they time nothing themselves.
+        const t0 = performance.mark('bench:open').startTime;
+        // Chromium reports frames over 50 ms as long animation frames; they are only watched.
+        const longFrames: Array<[number, number]> = [];
+        const frames = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longFrames.push([Math.round(e.startTime - t0), Math.round(e.duration)]);
+        });
+        frames.observe({ type: 'long-animation-frame', buffered: false });
         let card = NaN;
         let shown = NaN;
         const w = window as unknown as { __vl: { nav: { toNamed(n: string): unknown } } };
         void w.__vl.nav.toNamed('/stations-map');
         const poll = () => {
           if (Number.isNaN(shown) && document.querySelector('[data-testid="stations-page"]')) shown = performance.now() - t0;
-          if (Number.isNaN(card) && document.querySelector('[data-testid="station-card"]')) card = performance.now() - t0;
+          if (Number.isNaN(card) && document.querySelector('[data-testid="station-card"]')) card = performance.mark('bench:card').startTime - t0;
           const map = document.querySelector<HTMLElement>('[data-testid="citizen_stations_map"]');
           if (!Number.isNaN(card) && map && Number(map.dataset.markers) >= want) {
             // Drawn once the frame after the update has painted.
-            requestAnimationFrame(() => setTimeout(() => resolve({ shown, card, markers: performance.now() - t0 }), 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const markers = performance.mark('bench:markers').startTime - t0;
+                for (const e of frames.takeRecords()) longFrames.push([Math.round(e.startTime - t0), Math.round(e.duration)]);
+                frames.disconnect();
+                resolve({ shown, card, markers, longFrames });
+              }, 0),
+            );
             return;
           }
           requestAnimationFrame(poll);
@@ -89,6 +111,8 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 interface Run {
+  firstFrames: Array<[number, number]>;
+  laterFrames: Array<[number, number]>;
   firstShown: number;
   firstCard: number;
   firstMarkers: number;
@@ -151,6 +175,8 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     await page.locator('[data-testid="stations-page"]').waitFor({ state: 'detached' });
     const later = await openStations(page, COUNT);
     return {
+      firstFrames: first.longFrames,
+      laterFrames: later.longFrames,
       firstShown: first.shown,
       firstCard: first.card,
       firstMarkers: first.markers,
@@ -184,14 +210,19 @@ async function main() {
   const mode = process.env.BENCH_COLD === '1' ? 'opened at once after the main shell' : 'opened 4 s after the main shell (chunk prefetched when idle)';
   console.log(`Stations page, ${COUNT} stations, CPU ${THROTTLE}x slower, median of ${RUNS} runs; ${mode}`);
   for (const [name, rs] of runs) {
-    const pick = (k: Exclude<keyof Run, 'scroll' | 'info'>) => f(rs.map((r) => r[k]));
+    const pick = (k: Exclude<keyof Run, 'scroll' | 'info' | 'firstFrames' | 'laterFrames'>) => f(rs.map((r) => r[k]));
+    // Each run's frames over 50 ms as start+duration, those after the first card being the ones the markers' drawing may cost.
+    const longFrames = (k: 'firstFrames' | 'laterFrames', card: 'firstCard' | 'laterCard') =>
+      rs.map((r) => r[k].map(([at, d]) => `${at}+${d}${at >= r[card] ? '' : '*'}`).join(' ') || '-').join(' | ');
     console.log(`${name}:`);
     console.log(`  first opening → page shown         ${pick('firstShown')}`);
     console.log(`  first opening → first list card    ${pick('firstCard')}`);
     console.log(`  first opening → all markers drawn  ${pick('firstMarkers')}`);
+    console.log(`    frames over 50 ms (start+ms; * before the first card), per run: ${longFrames('firstFrames', 'firstCard')}`);
     console.log(`  later opening → page shown         ${pick('laterShown')}`);
     console.log(`  later opening → first list card    ${pick('laterCard')}`);
     console.log(`  later opening → all markers drawn  ${pick('laterMarkers')}`);
+    console.log(`    frames over 50 ms (start+ms; * before the first card), per run: ${longFrames('laterFrames', 'laterCard')}`);
     console.log(scrollReport('scrolling the list to its end, a screen a frame', rs.map((r) => r.scroll)));
     console.log(`  card tap → sheet's next frame      ${pick('cardToSheet')}`);
     console.log(`  marker tap → sheet's next frame    ${pick('markerToSheet')}`);
