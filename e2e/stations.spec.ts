@@ -116,6 +116,19 @@ test.describe('with the position granted', () => {
     expect(outside).toEqual([]);
   });
 
+  test('a late station list does not keep the map away: it shows the citizen\'s place meanwhile, then frames the stations', async ({ page }) => {
+    await injectFault(page.request, { path: 'StationCitizenApi/stations', delayMs: 4000 });
+    await openStationsPage(page);
+    // Moved to the profile's place or the own position (14, 15), not left at the city's 13.
+    await expect.poll(() => mapZoom(page)).toBeGreaterThanOrEqual(14);
+    await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    await expect(marker(page, 'me')).toHaveCount(1);
+    await expect(page.getByTestId('stations-skeleton')).toBeVisible();
+    await expect(cards(page)).toHaveCount(3);
+    await expect(marker(page, 'station_5')).toBeVisible();
+    await expect(marker(page, 'station_9')).toBeVisible();
+  });
+
   test('a failing tile server: each tile is asked from the second server', async ({ page }) => {
     await injectFault(page.request, { path: 'tiles/ovra', count: 500, status: 500, body: '<html>down</html>' });
     await openStationsPage(page);

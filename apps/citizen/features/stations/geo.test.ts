@@ -29,9 +29,16 @@ describe('distances and order', () => {
     expect(stationDistance(st(1, 0, 0), 1, 1)).toBeUndefined();
   });
 
-  it('sorts nearest first and puts stations without a distance last in their order', () => {
-    const list = [st(1, 0, 0), st(2, 36.4, 59.6), st(3, undefined, 1), st(4, 36.3, 59.6), st(5, 36.5, 59.6)];
-    expect(sortedByDistance(list, { lat: 36.29, lng: 59.6 }).map((s) => s.id)).toEqual([4, 2, 5, 1, 3]);
+  it.each([
+    ['nearest first, stations without a distance last in their order', [st(1, 0, 0), st(2, 36.4, 59.6), st(3, undefined, 1), st(4, 36.3, 59.6), st(5, 36.5, 59.6)], [4, 2, 5, 1, 3]],
+    ['stations at one place keep their order', [st(6, 36.4, 59.6), st(7, 36.3, 59.6), st(8, 36.4, 59.6), st(9, 36.3, 59.6)], [7, 9, 6, 8]],
+    ['none with a distance: the list as it came', [st(3, undefined, 1), st(1, 0, 0), st(2, 91, 0)], [3, 1, 2]],
+    ['no stations', [], []],
+  ])('sorts %s', (_name, list, ids) => {
+    const before = list.map((s) => s.id);
+    expect(sortedByDistance(list, { lat: 36.29, lng: 59.6 }).map((s) => s.id)).toEqual(ids);
+    // A new list: the one given stays as it was.
+    expect(list.map((s) => s.id)).toEqual(before);
   });
 });
 

@@ -58,15 +58,20 @@ export function stationDistance(station: Station, lat: number, lng: number): num
 
 /** Nearest first; stations without a distance last, in their order. */
 export function sortedByDistance(stations: readonly Station[], from: LatLng): Station[] {
-  const keyed = stations.map((s, i) => ({ s, i, d: stationDistance(s, from.lat, from.lng) }));
-  keyed.sort((a, b) => {
-    if (a.d === undefined || b.d === undefined) {
-      if (a.d === b.d) return a.i - b.i;
-      return a.d === undefined ? 1 : -1;
-    }
-    return a.d - b.d || a.i - b.i;
-  });
-  return keyed.map((k) => k.s);
+  // Thousands of stations are sorted on every reply and fix: positions into typed arrays, no
+  // object per station. A station without a distance is farther than any (no distance on the
+  // globe is infinite); ties keep the list's order.
+  const n = stations.length;
+  const distance = new Float64Array(n);
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    distance[i] = stationDistance(stations[i], from.lat, from.lng) ?? Infinity;
+    order[i] = i;
+  }
+  order.sort((a, b) => distance[a] - distance[b] || a - b);
+  const out = new Array<Station>(n);
+  for (let i = 0; i < n; i++) out[i] = stations[order[i]];
+  return out;
 }
 
 function span(points: readonly LatLng[]) {

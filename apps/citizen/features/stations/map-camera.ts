@@ -1,5 +1,6 @@
 // The camera of the stations map, as the controller sees it. The map view attaches its engine
-// once the map exists; until then, and after release, every move does nothing.
+// once the map exists; a move asked for before then is made as it attaches (the last one
+// wins), and after release every move does nothing.
 import type { LatLng } from '../../core/records/lookups';
 import type { Bounds, Insets } from './geo';
 
@@ -22,13 +23,25 @@ export interface CameraEngine {
 export class MapCamera {
   private engine: CameraEngine | undefined;
   private released = false;
+  private waiting: { centre: LatLng; zoom: number } | undefined;
 
   get available(): boolean {
     return this.engine !== undefined;
   }
 
   attach(engine: CameraEngine): void {
-    if (!this.released) this.engine = engine;
+    if (this.released) return;
+    this.engine = engine;
+    const move = this.waiting;
+    this.waiting = undefined;
+    if (move) engine.move(move.centre, move.zoom);
+  }
+
+  /** The move asked for before the map was made, if any, taken so that the map opens there. */
+  takeWaitingMove(): { centre: LatLng; zoom: number } | undefined {
+    const move = this.waiting;
+    this.waiting = undefined;
+    return move;
   }
 
   /** Drops the engine when it is still the attached one (the map went away). */
@@ -39,6 +52,7 @@ export class MapCamera {
   release(): void {
     this.released = true;
     this.engine = undefined;
+    this.waiting = undefined;
   }
 
   centre(): LatLng | undefined {
@@ -54,7 +68,8 @@ export class MapCamera {
   }
 
   move(centre: LatLng, zoom: number): void {
-    this.engine?.move(centre, zoom);
+    if (this.engine) this.engine.move(centre, zoom);
+    else if (!this.released) this.waiting = { centre, zoom };
   }
 
   fit(bounds: Bounds, insets: Insets, minZoom: number, maxZoom: number): void {

@@ -205,6 +205,23 @@ describe('fitting', () => {
     c.applyProfile(c.profile.value!);
     expect(engine!.moves).toEqual([]);
   });
+
+  it('a map made after the replies takes the move they asked for, then the fit of the stations', async () => {
+    const late = await open({ stations: [], engine: null, ready: false });
+    const engine = new FakeCameraEngine();
+    late.c.mapCamera.attach(engine);
+    late.c.onMapReady();
+    bed.frames.flushFrames();
+    expect(engine.moves).toEqual([{ centre: { lat: 36.31, lng: 59.56 }, zoom: 14 }]);
+    expect(engine.fits).toHaveLength(0);
+
+    const { c } = await open({ engine: null, ready: false });
+    const withStations = new FakeCameraEngine();
+    c.mapCamera.attach(withStations);
+    c.onMapReady();
+    bed.frames.flushFrames();
+    expect(withStations.fits).toHaveLength(1);
+  });
 });
 
 describe('own position', () => {

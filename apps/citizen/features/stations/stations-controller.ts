@@ -133,20 +133,21 @@ export class StationsController extends BaseController {
     this.pendingRequests = Math.min(99, Math.max(0, this.pendingRequests - 1));
     if (this.pendingRequests !== 0) return;
     this.loading.value = false;
-    if (this.stationPoints().length > 0) this.fitAll(this.ownPosition.value !== undefined);
+    if (this.hasStationPoints()) this.fitAll(this.ownPosition.value !== undefined);
   }
 
   applyStations(list: readonly Station[]): void {
     this.stationsLoaded.value = true;
-    this.stations.value = list;
-    this.sortByDistance();
+    // Set once, in its order: what follows the list (the map's markers) runs once per reply.
+    const own = this.ownPosition.value;
+    this.stations.value = own && list.length > 0 ? sortedByDistance(list, own) : list;
     const id = this.selectedStationId.value;
     if (id !== undefined && !this.stations.value.some((s) => s.id === id)) this.selectedStationId.value = undefined;
   }
 
   applyProfile(user: CitizenUser): void {
     this.profile.value = user;
-    if (this.fitted || this.stationPoints().length > 0) return;
+    if (this.fitted || this.hasStationPoints()) return;
     const location = user.location();
     if (!location) return;
     this.moveTo(location, user.zoom ?? 14);
@@ -160,7 +161,7 @@ export class StationsController extends BaseController {
     if (lat === undefined || lng === undefined) return;
     // Only the centre is stored: the city's code, name and profile flag stay as they are.
     void this.session?.setCityCentre(lat, lng, province.zoom).catch(() => undefined);
-    if (this.fitted || this.stationPoints().length > 0) return;
+    if (this.fitted || this.hasStationPoints()) return;
     this.moveTo({ lat, lng }, province.zoom);
   }
 
@@ -207,8 +208,15 @@ export class StationsController extends BaseController {
     this.ownPosition.value = { lat: position.lat, lng: position.lng };
     this.sortByDistance();
     if (zoomToMe) this.moveTo(position, 18);
-    else if (this.stationPoints().length > 0) this.fitAll(true);
+    else if (this.hasStationPoints()) this.fitAll(true);
     else this.moveTo(position, 15);
+  }
+
+  /** Whether a station of the list has a place on the map: the first one found says so. */
+  hasStationPoints(): boolean {
+    const list = this.stations.value;
+    if (this.points?.list === list) return this.points.points.length > 0;
+    return list.some(hasValidLocation);
   }
 
   stationPoints(): readonly LatLng[] {
@@ -233,16 +241,19 @@ export class StationsController extends BaseController {
   }
 
   fitAll(withOwn: boolean): void {
-    const own = this.ownPosition.value;
-    const points = withOwn && own ? [...this.stationPoints(), own] : this.stationPoints();
-    if (points.length === 0) return;
+    const own = withOwn ? this.ownPosition.value : undefined;
+    if (!own && !this.hasStationPoints()) return;
     if (!this.mapReady) {
       this.fitPending = true;
       return;
     }
-    const maxZoom = zoomForSpan(points);
-    const minZoom = points.length >= 2 ? 10 : 14;
-    afterNextFrame(() => this.fitAfterFrame(points, maxZoom, minZoom));
+    // The places of thousands of stations are gathered with the fit, after the frame: not in
+    // the task that draws the list's first cards, nor in the one that makes the map.
+    afterNextFrame(() => {
+      const points = own ? [...this.stationPoints(), own] : this.stationPoints();
+      if (points.length === 0) return;
+      this.fitAfterFrame(points, zoomForSpan(points), points.length >= 2 ? 10 : 14);
+    });
   }
 
   fitAfterFrame(points: readonly LatLng[], maxZoom: number, minZoom: number): void {
@@ -266,7 +277,7 @@ export class StationsController extends BaseController {
 
   onMapReady(): void {
     this.mapReady = true;
-    if (this.fitPending || (this.stationPoints().length > 0 && !this.fitted)) {
+    if (this.fitPending || (this.hasStationPoints() && !this.fitted)) {
       this.fitPending = false;
       this.fitAll(this.ownPosition.value !== undefined);
     }
@@ -274,9 +285,9 @@ export class StationsController extends BaseController {
 
   moveTo(centre: LatLng, zoom: number | undefined): void {
     const camera = this.mapCamera;
-    if (!camera.available) return;
     try {
-      const z = zoom ?? camera.zoom();
+      // A map not made yet opens at the initial zoom: a move without its own keeps that.
+      const z = zoom ?? (camera.available ? camera.zoom() : this.initialZoom);
       if (z === undefined) return;
       camera.move(centre, clampZoom(z));
     } catch {

@@ -45,7 +45,8 @@ const CRS = L.CRS.EPSG3857;
 
 const BASE_OPTIONS: L.TileLayerOptions = { tileSize: 256, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, subdomains: 'abc' };
 
-export function createMap(el: HTMLElement, centre: LatLng, zoom: number, tiles: { primary: string; fallback: string }): L.Map {
+/** The map on its node, at a first view, without its tiles: `addBaseTiles` adds them. */
+export function createMap(el: HTMLElement, centre: LatLng, zoom: number): L.Map {
   const map = L.map(el, {
     crs: CRS,
     center: [centre.lat, centre.lng],
@@ -57,8 +58,11 @@ export function createMap(el: HTMLElement, centre: LatLng, zoom: number, tiles: 
     zoomControl: false,
     attributionControl: false,
   });
-  new FallbackTileLayer(tiles.primary, tiles.fallback, BASE_OPTIONS).addTo(map);
   return map;
+}
+
+export function addBaseTiles(map: L.Map, tiles: { primary: string; fallback: string }): void {
+  new FallbackTileLayer(tiles.primary, tiles.fallback, BASE_OPTIONS).addTo(map);
 }
 
 export class LeafletCamera implements CameraEngine {
