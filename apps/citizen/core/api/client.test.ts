@@ -178,6 +178,22 @@ describe('request headers, address and body', () => {
     ]);
   });
 
+  it.each<[string, { token: string | undefined } | undefined, string | undefined, boolean]>([
+    ['a known token', { token: 'tok-known' }, 'Bearer tok-known', true],
+    ['a known absence of a token', { token: undefined }, undefined, true],
+    ['no known token: the store is read', undefined, 'Bearer tok-stored', false],
+  ])('with %s the request carries %s', async (_name, known, header, atOnce) => {
+    const store = Object.assign(new MemoryTokenStore('tok-stored'), { knownToken: () => known });
+    const fake = new FakeTransport();
+    const client = new ApiClient({}, store, { baseUrl: BASE }, () => {}, { transport: fake.transport });
+    const sent = client.request('a', 1, {}, true);
+    // Sent in the task that asked for it, or only once the store has been read.
+    expect(fake.requests).toHaveLength(atOnce ? 1 : 0);
+    await sent;
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual([header]);
+    expect(client.headers.Authorization).toBe(header);
+  });
+
   it.each([
     ['wallet/balance', `${BASE}wallet/balance`],
     ['/wallet/balance', `${BASE}wallet/balance`],

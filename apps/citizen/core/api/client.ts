@@ -21,6 +21,8 @@ import { apiTransport, type ApiTransport, type TransportReply } from './transpor
 /** Where the client reads the bearer token; the session's token store. */
 export interface BearerTokenSource {
   readToken(): Promise<string | undefined>;
+  /** The token when known without reading the store; a request then goes out in the same task. */
+  knownToken?(): { token: string | undefined } | undefined;
 }
 
 /** What one reply comes to: a success with its data, or an error with its text and raw body. */
@@ -110,7 +112,11 @@ export class ApiClient {
       // while the token is read or the start is reported, and must not strip this one's token.
       const sent: Record<string, string> = { ...defaultApiHeaders };
       if (withAuth) {
-        await this.applyAuthHeader(sent);
+        // A known token sends the request at once: a reading waits behind whatever the page
+        // draws meanwhile (the page a request opens is drawn just after it is asked for).
+        const known = this.tokenStore.knownToken?.();
+        if (known) this.setAuthorization(sent, known.token ? `Bearer ${known.token}` : undefined);
+        else await this.applyAuthHeader(sent);
         this.setAuthorization(this.headers, sent.Authorization);
       }
       const url = apiUrl(path, this.config);

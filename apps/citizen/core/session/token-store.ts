@@ -4,6 +4,10 @@ import { getSecureStorage, type SecureStorage } from '../../platform/secure-stor
 /** The stored bearer token and mobile number; registered under this type. */
 export abstract class TokenStore {
   abstract readToken(): Promise<string | undefined>;
+  /** The token as this store last read or wrote it, when it knows it without reading; else none. */
+  knownToken(): { token: string | undefined } | undefined {
+    return undefined;
+  }
   abstract hasToken(): Promise<boolean>;
   abstract saveToken(token: string): Promise<void>;
   abstract readMobile(): Promise<string | undefined>;
@@ -18,6 +22,9 @@ export abstract class TokenStore {
  */
 export class PrefsTokenStore extends TokenStore {
   private prefsInstance: PrefStore | undefined;
+  private known: { token: string | undefined } | undefined;
+  /** Counts the token's writes, so that a reading that overlapped one is not taken as known. */
+  private writes = 0;
 
   constructor(
     readonly tokenKey = 'citizen_token',
@@ -32,15 +39,30 @@ export class PrefsTokenStore extends TokenStore {
     return this.prefsInstance;
   }
 
+  override knownToken() {
+    return this.known;
+  }
+
   async readToken() {
+    const writes = this.writes;
     const t = await this.secure().get(this.tokenKey);
-    return t ? t : undefined;
+    const token = t ? t : undefined;
+    if (writes === this.writes) this.known = { token };
+    return token;
+  }
+
+  /** Writes the token through `write`; known again only once the last write has gone through. */
+  private async writeToken(token: string | undefined, write: () => Promise<void>): Promise<void> {
+    const n = ++this.writes;
+    this.known = undefined;
+    await write();
+    if (n === this.writes) this.known = { token };
   }
   async hasToken() {
     return (await this.readToken()) !== undefined;
   }
   async saveToken(token: string) {
-    await this.secure().set(this.tokenKey, token);
+    await this.writeToken(token ? token : undefined, () => this.secure().set(this.tokenKey, token));
   }
   async readMobile() {
     const m = await (await this.prefs()).getString(this.mobileKey);
@@ -52,7 +74,7 @@ export class PrefsTokenStore extends TokenStore {
     else await p.remove(this.mobileKey);
   }
   async clearToken() {
-    await this.secure().remove(this.tokenKey);
+    await this.writeToken(undefined, () => this.secure().remove(this.tokenKey));
   }
   async clear() {
     await this.clearToken();
