@@ -166,7 +166,7 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     await page.waitForTimeout(300);
     const cardToSheet = await traced(page, () => 1, () => profiled(context, page, () => cardTapToSheet(page), 'tap'), 'tap');
     await closeSheet(page);
-    const markerToSheet = await markerTapToSheet(page);
+    const markerToSheet = await traced(page, () => 1, () => profiled(context, page, () => markerTapToSheet(page), 'marker'), 'marker');
     const info = `${appScroll.tops.length} screens scrolled; markers ${await page.locator('[data-testid="citizen_stations_map"]').getAttribute('data-markers')}, of which DOM ${await page.locator('.st-marker').count()}`;
     await page.locator('[data-testid="sheet-close"]').click();
     await page.locator('[data-testid="stations-back"]').click();

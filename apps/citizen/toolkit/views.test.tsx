@@ -68,6 +68,13 @@ const drawn = () =>
     clock.advance(0);
   });
 
+/** Two frames drawn: the modal's second frame sets what waited for it. */
+const secondFrame = () =>
+  act(() => {
+    clock.flushFrames();
+    clock.flushFrames();
+  });
+
 const mount = () =>
   render(
     <div>
@@ -155,12 +162,35 @@ describe('sheets and dialogs', () => {
     });
     expect(registry.isRegistered(SheetController, 'station_5')).toBe(true);
     expect(document.querySelector('.tk-sheet [type=button]')?.textContent).toBe('pick');
+    await secondFrame();
     expect(pages()[0].hasAttribute('inert') || pages()[0].inert).toBe(true);
     fireEvent.click(screen.getByText('pick'));
     await act(() => {});
     await expect(result).resolves.toBe('picked');
     expect(registry.isRegistered(SheetController, 'station_5')).toBe(false);
     expect(document.querySelector('.tk-sheet')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['in the modal\'s first frame: out of the accessibility tree, not yet inert', async () => {}, false],
+    ['from its second frame on: inert', () => secondFrame(), true],
+  ])('the page under a sheet %s', async (_, wait, inert) => {
+    mount();
+    await act(() => void nav.bottomSheet(() => <p>sheet</p>));
+    await wait();
+    expect(pages()[0].inert).toBe(inert);
+    expect(pages()[0].getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a sheet closed before its second frame leaves the page interactive; a page over a page makes it inert at once', async () => {
+    mount();
+    await act(() => void nav.bottomSheet(() => <p>sheet</p>));
+    await act(() => nav.back());
+    await secondFrame();
+    expect(pages()[0].inert).toBe(false);
+    expect(pages()[0].hasAttribute('aria-hidden')).toBe(false);
+    await act(() => void nav.toNamed('/next'));
+    expect(pages()[0].inert).toBe(true);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { NavEntry } from './navigator';
 import { overlay } from './overlay';
 import type { OverlayEntry } from './overlay';
 import { textDirection } from './i18n';
-import { afterFrameDrawn } from './scheduler';
+import { afterFrameDrawn, afterNextFrame } from './scheduler';
 import './toolkit.css';
 
 const EntryContext = createContext<NavEntry | undefined>(undefined);
@@ -109,7 +109,28 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
     // A page that is on top again (the one above it went) takes the focus back.
     const { entry, top } = this.props;
     if (entry.kind === 'page' && top && !previous.top) this.focusWhenDrawn((root) => focusPageStart(root));
+    if (top || !this.inertLater) this.cancelInert();
+    else if (previous.top) {
+      // Set in the modal's second frame, which draws the page's restyle; the first draws the modal alone.
+      let cancelSecond = () => {};
+      const cancelFirst = afterNextFrame(() => {
+        cancelSecond = afterNextFrame(() => {
+          this.cancelInert = () => {};
+          this.inertLater = false;
+          this.forceUpdate();
+        });
+      });
+      this.cancelInert = () => {
+        cancelFirst();
+        cancelSecond();
+        this.cancelInert = () => {};
+      };
+    }
   }
+
+  private inertLater = false;
+  private wasTop = false;
+  private cancelInert: () => void = () => {};
 
   /**
    * Moves the focus once the entry's first frame is drawn. Focusing at once would make the
@@ -130,6 +151,7 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
 
   override componentWillUnmount(): void {
     this.cancelFocus();
+    this.cancelInert();
     // The entry's state goes at once (its page state cleanup runs now); only a
     // picture of it stays on screen while it leaves.
     const { entry, covered, host } = this.props;
@@ -158,6 +180,12 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
     const { entry, top, covered, shifted, initial } = this.props;
     const content = this.state.failed ? null : <EntryContent entry={entry} />;
     const hidden = top ? undefined : 'true';
+    // A sheet or dialog opened above: its barrier already takes the taps. The page goes inert
+    // once the modal's first frame is drawn, as inert restyles every element of the page.
+    if (top || covered || entry.kind !== 'page') this.inertLater = false;
+    else if (this.wasTop) this.inertLater = true;
+    this.wasTop = top;
+    const inert = !top && !this.inertLater;
     const setRoot = (el: HTMLElement | null): void => {
       if (el) this.root = el;
     };
@@ -166,7 +194,7 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
       if (covered) cls += ' tk-covered';
       if (shifted) cls += ' tk-shifted';
       return (
-        <div class={cls} data-route={entry.name} inert={!top} aria-hidden={hidden} ref={setRoot}>
+        <div class={cls} data-route={entry.name} inert={inert} aria-hidden={hidden} ref={setRoot}>
           {content}
         </div>
       );

@@ -43,6 +43,14 @@ async function open({ seed, stations = NEAR, engine = new FakeCameraEngine(), re
   return { c, engine, sheets, closeSheet: () => closeSheet() };
 }
 
+/** Two frames, each followed by its tasks. */
+function secondFrameDrawn() {
+  for (let i = 0; i < 2; i++) {
+    bed.frames.flushFrames();
+    bed.frames.advance(0);
+  }
+}
+
 describe('reload', () => {
   it('with a stored centre asks for the profile, then the stations, and no state search', async () => {
     const { c } = await open();
@@ -308,16 +316,19 @@ describe('camera and selection', () => {
   it.each([
     [12, 15],
     [16.2, 16.2],
-  ])('selecting a station at zoom %d opens its sheet, then moves to it at %d once that frame is drawn', async (from, to) => {
+  ])('selecting a station at zoom %d opens its sheet, then marks it and moves to it at %d once the second frame is drawn', async (from, to) => {
     const { c, engine, sheets } = await open();
     engine!.currentZoom = from;
     const moves = engine!.moves.length;
     void c.selectStation(c.stations.value[0]);
-    expect(c.selectedStationId.value).toBe(5);
     expect(sheets.map((s) => s.id)).toEqual([5]);
-    expect(engine!.moves).toHaveLength(moves);
+    // The sheet's first frame: the map has not changed yet.
     bed.frames.flushFrames();
     bed.frames.advance(0);
+    expect(c.selectedStationId.value).toBeUndefined();
+    expect(engine!.moves).toHaveLength(moves);
+    secondFrameDrawn();
+    expect(c.selectedStationId.value).toBe(5);
     expect(engine!.moves.at(-1)).toEqual({ centre: { lat: 36.3, lng: 59.61 }, zoom: to });
   });
 
@@ -326,6 +337,7 @@ describe('camera and selection', () => {
     const first = c.selectStation(c.stations.value[0]);
     void c.selectStation(c.stations.value[1]);
     expect(sheets.map((s) => s.id)).toEqual([5]);
+    secondFrameDrawn();
     expect(c.selectedStationId.value).toBe(5);
     closeSheet();
     await first;
@@ -338,9 +350,8 @@ describe('camera and selection', () => {
     const { c, engine } = await open();
     engine!.moves.length = 0;
     void c.selectStation(c.stations.value[2]);
+    secondFrameDrawn();
     expect(c.selectedStationId.value).toBe(11);
-    bed.frames.flushFrames();
-    bed.frames.advance(0);
     expect(engine!.moves).toEqual([]);
   });
 

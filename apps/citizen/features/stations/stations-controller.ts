@@ -310,12 +310,16 @@ export class StationsController extends BaseController {
 
   async selectStation(station: Station): Promise<void> {
     if (this.sheetOpen) return;
-    this.selectedStationId.value = station.id;
     this.sheetOpen = true;
-    // The map follows once the sheet's first frame is drawn: moved in the same task, its tiles
-    // and thousands of stations would hold the sheet back.
+    // The map marks the station and centres on it once the sheet's second frame is drawn: sooner,
+    // its tiles and thousands of stations would hold back the sheet's first frames.
     const point = stationPoint(station);
-    if (point) afterFrameDrawn(() => this.showOnMap(point));
+    afterNextFrame(() =>
+      afterFrameDrawn(() => {
+        this.selectedStationId.value = station.id;
+        if (point) this.showOnMap(point);
+      }),
+    );
     try {
       await this.openSheet(station);
     } catch {
