@@ -8,12 +8,12 @@ import { PrimaryButton } from '../../../ui/buttons';
 import { showConfirmDialog } from '../../../ui/dialog';
 import { ErrorIcon, InfoIcon, type IconComponent } from '../../../ui/icons';
 import { showErrorSnack } from '../../../ui/snack';
-import { bodyStyle, captionStyle, sectionTitleStyle, titleStyle } from '../../../ui/text-styles';
+import { bodyStyle } from '../../../ui/text-styles';
 import { hasValidLocation } from '../geo';
 import { CloseIcon, DirectionsIcon, PlaceIcon, RecycleIcon, StorefrontIcon, CalendarCheckIcon, ClockIcon } from '../icons';
 import { useKeyboardInset } from '../keyboard';
 import { StationDetailController, stationTag } from './station-detail-controller';
-import { PriceRows } from './price-row';
+import { PriceRows, sheetFontSizes } from './price-row';
 import '../stations.css';
 
 const env = import.meta.env;
@@ -90,22 +90,22 @@ export function StationSheet({ station }: { station: Station }) {
     <div
       class="st-sheet"
       data-testid="station-sheet"
-      style={{ height: '82vh', marginBottom: keyboard, display: 'flex', flexDirection: 'column', background: 'var(--vl-page-bg, var(--st-surface))', borderRadius: '24px 24px 0 0', color: 'var(--st-text)' }}
+      style={{ ...sheetFontSizes(), marginBottom: keyboard }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 4px' }}>
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: 'var(--st-border)' }} />
+      <div class="st-sheet-grip-row">
+        <div class="st-sheet-grip" />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-          <div class="st-gradient-tile" style={{ width: 48, height: 48, borderRadius: 14, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div class="st-sheet-body">
+        <div class="st-sheet-head">
+          <div class="st-gradient-tile st-sheet-tile">
             <RecycleIcon size={24} color="var(--st-white)" />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <h2 style={{ ...sectionTitleStyle('var(--st-text)'), margin: 0 }} data-testid="sheet-title" data-modal-title>
+          <div class="st-sheet-grow">
+            <h2 class="st-s-section st-s-text" data-testid="sheet-title" data-modal-title>
               {station.name}
             </h2>
             {description !== '' && (
-              <p class="st-clamp2" style={{ ...bodyStyle('var(--st-muted)'), margin: '4px 0 0' }}>
+              <p class="st-clamp2 st-s-body st-s-muted st-s-under-title">
                 {description}
               </p>
             )}
@@ -115,16 +115,16 @@ export function StationSheet({ station }: { station: Station }) {
           </button>
         </div>
 
-        <div data-testid="sheet-info" style={{ background: 'var(--st-surface)', border: '1px solid var(--st-border)', borderRadius: 16, padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div data-testid="sheet-info" class="st-sheet-info">
           {station.address !== undefined && <StationInfoItem icon={PlaceIcon} label={tr('stationAddress')} value={station.address} />}
           {station.hasWorkingHours() && (
-            <div style={{ display: 'flex', gap: 12 }}>
+            <div class="st-sheet-pair">
               {openText !== '' && <StationInfoItem icon={ClockIcon} label={tr('workingHoursStart')} value={openText} />}
               {closeText !== '' && <StationInfoItem icon={ClockIcon} label={tr('workingHoursEnd')} value={closeText} />}
             </div>
           )}
           {(availability !== '' || station.prices.length > 0) && (
-            <div style={{ display: 'flex', gap: 12 }}>
+            <div class="st-sheet-pair">
               {availability !== '' && <StationInfoItem icon={CalendarCheckIcon} label={tr('stationAvailability')} value={availability} />}
               {station.prices.length > 0 && (
                 <StationInfoItem icon={RecycleIcon} label={tr('collectWasteType')} value={trParams('wasteTypesCountParam', { count: toPersianDigits(station.prices.length) })} />
@@ -133,25 +133,25 @@ export function StationSheet({ station }: { station: Station }) {
           )}
         </div>
 
-        <div data-testid="visit-hint" style={{ display: 'flex', gap: 8, alignItems: 'flex-start', padding: 12, borderRadius: 14, background: 'color-mix(in srgb, var(--st-green) 8%, transparent)' }}>
+        <div data-testid="visit-hint" class="st-sheet-hint">
           <InfoIcon size={18} color="var(--st-green-fg)" />
-          <span style={bodyStyle('var(--st-text)')}>{trParams('recycleVisitHint', { station: station.name })}</span>
+          <span class="st-s-body st-s-text">{trParams('recycleVisitHint', { station: station.name })}</span>
         </div>
 
         <div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <h3 style={{ ...sectionTitleStyle('var(--st-text)'), margin: 0 }}>{tr('wastePricesTitle')}</h3>
-            <span class="st-chip" style={{ ...captionStyle('var(--st-green-fg)'), background: 'color-mix(in srgb, var(--st-green) 10%, transparent)' }}>
-              <span style={{ width: 6, height: 6, borderRadius: 3, background: 'var(--st-ok)' }} />
+          <div class="st-sheet-prices-head">
+            <h3 class="st-s-section st-s-text">{tr('wastePricesTitle')}</h3>
+            <span class="st-chip st-live-chip st-s-caption st-s-green">
+              <span class="st-live-dot" />
               {tr('wastePricesLive')}
             </span>
           </div>
-          <p style={{ ...bodyStyle('var(--st-muted)'), margin: '4px 0 10px' }}>{tr('wastePricesFromServer')}</p>
+          <p class="st-s-body st-s-muted st-s-under-prices-title">{tr('wastePricesFromServer')}</p>
           <PriceRows prices={station.prices} />
         </div>
       </div>
 
-      <div style={{ flex: 'none', padding: '10px 16px calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 10, borderTop: '1px solid var(--st-border)' }}>
+      <div class="st-sheet-foot">
         {error && error !== '' && <RequestErrorBox text={error} />}
         {hasValidLocation(station) && (
           <button
@@ -173,11 +173,11 @@ export function StationSheet({ station }: { station: Station }) {
 
 function StationInfoItem({ icon: Icon, label, value }: { icon: IconComponent; label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', gap: 8, flex: 1, minWidth: 0 }}>
+    <div class="st-info-item">
       <Icon size={18} color="var(--st-green-fg)" />
-      <div style={{ minWidth: 0 }}>
-        <div style={captionStyle('var(--st-muted)')}>{label}</div>
-        <div style={{ ...titleStyle('var(--st-text)'), overflowWrap: 'anywhere' }}>{value}</div>
+      <div class="st-sheet-min0">
+        <div class="st-s-caption st-s-muted">{label}</div>
+        <div class="st-s-title st-s-text st-info-value">{value}</div>
       </div>
     </div>
   );
