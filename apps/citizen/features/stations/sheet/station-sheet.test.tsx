@@ -3,11 +3,15 @@ import { act, render } from '@testing-library/preact';
 import { nav, NavigatorView, registry, tr } from '../../../toolkit';
 import { Station } from '../../../core/records/stations';
 import { setUpStations, settle, type StationsTestBed } from '../../../testing/stations-bed';
+import { resetScreenScaler, setScreenSize } from '../../../ui/scaling';
 import { coordinateText, directionsUrl, openStationSheet } from './station-sheet';
 import { StationDetailController } from './station-detail-controller';
 
 let bed: StationsTestBed;
-afterEach(() => bed?.dispose());
+afterEach(() => {
+  bed?.dispose();
+  resetScreenScaler();
+});
 
 const station = (extra: Record<string, unknown> = {}) => Station.fromJson({ id: 5, name: 'ایستگاه مرکزی', ...extra });
 
@@ -40,6 +44,25 @@ describe('station sheet', () => {
     const kinds = view.getAllByTestId('price-row').map((r) => r.dataset.kind);
     expect(kinds).toEqual(['0', '1', '2', '3', '4', '0']);
     expect(view.getAllByTestId('price')[0].textContent).toBe('۱,۰۰۰');
+    view.unmount();
+  });
+});
+
+describe('station sheet text sizes', () => {
+  it.each<[string, [number, number] | null, Record<string, string>]>([
+    ['before the screen is known: the design sizes', null, { '--st-sfs-11': '11px', '--st-sfs-13': '13px', '--st-sfs-15': '15px' }],
+    ['on a screen twice the design: twice as large', [780, 1688], { '--st-sfs-11': '22px', '--st-sfs-13': '26px', '--st-sfs-15': '30px' }],
+  ])('%s, on the sheet and on its price list', async (_, screen, sizes) => {
+    bed = await setUpStations();
+    if (screen) setScreenSize(...screen);
+    nav.setRoutes([{ name: '/main', page: () => null }]);
+    nav.offAllNamed('/main');
+    const view = render(<NavigatorView />);
+    await act(() => void openStationSheet(station({ recycle_SubTypes: [{ name: 'کاغذ', price: 12000 }] })));
+    const list = view.getByTestId('price-row').parentElement!;
+    for (const el of [view.getByTestId('station-sheet'), list]) {
+      for (const [name, value] of Object.entries(sizes)) expect(el.style.getPropertyValue(name)).toBe(value);
+    }
     view.unmount();
   });
 });
