@@ -563,4 +563,39 @@ test.describe('many stations', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height - 1);
     await expect(sheet(page).getByTestId('sheet-title')).toHaveText(id!);
   });
+
+  test('dragged a view a frame, the list shows the stations where it stops, and again back at the top', async ({ page }) => {
+    await setStations(page, { count: 450 });
+    await openStationsPage(page);
+    const first = await cards(page).first().getByTestId('station-name').textContent();
+    const list = page.getByTestId('stations-list');
+    // The cards a citizen sees in the list's view: what lies under points down its middle.
+    const seen = () =>
+      list.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = new Set<Element>();
+        for (let y = r.top + 10; y < r.bottom; y += 20) {
+          const card = document.elementFromPoint(r.left + r.width / 2, y)?.closest('[data-testid="station-card"]');
+          if (card) hit.add(card);
+        }
+        return [...hit].map((c) => c.querySelector('[data-testid="station-name"]')?.textContent ?? '');
+      });
+    // As a scrollbar dragged fast: a view further each frame, then still.
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let n = 0;
+          const step = () => {
+            el.scrollTop += el.clientHeight;
+            if (++n < 30) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await expect.poll(async () => (await seen()).length).toBeGreaterThan(1);
+    expect(await seen()).not.toContain(first);
+    await list.evaluate((el) => void (el.scrollTop = 0));
+    await expect.poll(async () => (await seen())[0]).toBe(first);
+  });
 });

@@ -246,6 +246,12 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     overscan: windowed ? 0 : overscanPx,
     /** Cancels the widening to `overscanPx` after the first frame, while it waits. */
     widen: undefined as (() => void) | undefined,
+    /** The scroll offset at the last scroll event. */
+    lastTop: NaN,
+    /** Counts scroll events, so that a wait can tell whether the scroll went on meanwhile. */
+    events: 0,
+    /** The frame that draws the rows once a jumping scroll has settled, while one waits. */
+    settle: 0,
   }));
 
   // Rows not drawn yet are taken to be as high as the drawn ones are on average.
@@ -266,6 +272,8 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     const marker = anchor.current;
     const o = state.offsets;
     if (!scroller || !marker || o.count === 0) return;
+    // Passing stand-ins while the scroll jumps a view a frame: drawn once it settles.
+    if (!force && state.settle !== 0) return;
     const around = () => {
       const top = scroller.scrollTop - state.listTop;
       return o.rows(top - state.overscan, top + state.viewHeight + state.overscan);
@@ -344,11 +352,38 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       if (windowed) setRange((r) => r ?? [0, initialRows(estimatedRowHeight, overscanPx)]);
       return;
     }
-    const onScroll = () => latest.current(false);
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      const moved = Math.abs(top - state.lastTop);
+      state.lastTop = top;
+      state.events++;
+      // A view or more since the last frame (a scrollbar dragged, a jump; no finger's fling is
+      // this fast): rows drawn now may be gone by the next frame, and would only make the scroll
+      // lag. The stand-ins pass by instead, and the rows are drawn once two frames pass without one.
+      if (moved >= scroller.clientHeight) {
+        if (state.settle === 0) settleLater();
+        return;
+      }
+      cancelAnimationFrame(state.settle);
+      state.settle = 0;
+      latest.current(false);
+    };
+    const settleLater = () => {
+      const seen = state.events;
+      state.settle = requestAnimationFrame(() => {
+        state.settle = requestAnimationFrame(() => {
+          state.settle = 0;
+          if (state.events !== seen) settleLater();
+          else if (anchor.current) latest.current(false);
+        });
+      });
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(() => latest.current(true));
     resize.observe(scroller);
     return () => {
+      cancelAnimationFrame(state.settle);
+      state.settle = 0;
       scroller.removeEventListener('scroll', onScroll);
       resize.disconnect();
       state.scroller = null;
