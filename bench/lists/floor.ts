@@ -2,9 +2,14 @@
 // second build run for run beside it), a scroll that records where it went so that it can be
 // played again, and the list's floor: a static copy of the page as the app has drawn it (the
 // same rows, stand-ins and CSS, no script), scrolled the same way in the same run. Prints
-// figures; asserts nothing.
+// figures; asserts nothing. Knobs for a closer look: BENCH_TRACE / BENCH_PROFILE (below),
+// BENCH_TRACE_DIR (keep the traces), BENCH_TRACE_CATS (more trace categories), BENCH_TOP (more
+// functions listed), BENCH_FRAMES=1 (where the late frames fell), BENCH_LOAF=1 (long animation
+// frames), BENCH_MINIFY=0 (readable names), BENCH_MOVER=1 (the copy moves its rows as a bare
+// windowed list would: what moving the rows alone costs).
 import { build } from 'vite';
 import type { BrowserContext, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoServer, type DemoServer } from '../../apps/demo-api/server';
@@ -29,7 +34,7 @@ export interface ServedBuild {
 export async function serveBuilds(outName: string): Promise<ServedBuild[]> {
   process.env.VITE_TEST_HOOKS = '1';
   const outDir = join(root, 'dist', outName);
-  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_MINIFY === '0' ? { minify: false } : {}) } });
   const dirs: Array<[string, string]> = [['this tree', outDir]];
   for (const dir of (process.env.BENCH_AGAINST ?? '').split(',')) if (dir.trim() !== '') dirs.push([dir.trim(), dir.trim()]);
   const port = Number(process.env.BENCH_PORT ?? 0);
@@ -104,6 +109,11 @@ export async function recordScroll(page: Page, plan: ScrollPlan): Promise<Scroll
   const loaf = process.env.BENCH_LOAF === '1';
   const out = (await page.evaluate(`(${SCROLL})(${JSON.stringify({ plan: { ...plan, loaf }, replay: null })})`)) as ScrollRecord;
   if (loaf) console.log(`  long frames (step, ms, render start, style start, scripts):\n${(out.loafs ?? []).map((l) => `    ${JSON.stringify(l)}`).join('\n')}`);
+  // BENCH_FRAMES=1: where the frames over a refresh fell, as step:ms.
+  if (process.env.BENCH_FRAMES === '1') {
+    const late = out.frames.map((d, i) => [i, Math.round(d)]).filter(([, d]) => d > 20);
+    console.log(`  frames over 20 ms: ${late.length} of ${out.frames.length}, at ${late.slice(0, 40).map(([i, d]) => `${i}:${d}`).join(' ')}`);
+  }
   return out;
 }
 
@@ -129,6 +139,50 @@ const SNAPSHOT = `(() => {
   });
   return '<!doctype html>' + copy.outerHTML;
 })()`;
+
+// A bare windowed list for the static copy: the rows the copy holds, cloned in turn below the
+// view and taken away above it as the scroll goes, the stand-ins' heights set to match. No
+// framework, no measuring: what moving the rows alone costs the browser.
+const MOVER = `((selector) => {
+  const el = document.querySelector(selector);
+  const rows = [...el.querySelectorAll('[data-row]')];
+  if (rows.length === 0) return 0;
+  const list = rows[0].parentElement;
+  const before = rows[0].previousElementSibling;
+  const after = rows[rows.length - 1].nextElementSibling;
+  const gap = parseFloat(getComputedStyle(list).rowGap) || 0;
+  const pitch = rows.map((r) => r.getBoundingClientRect().height + gap);
+  const templates = rows.map((r) => r.cloneNode(true));
+  const listTop = rows[0].getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+  const view = el.clientHeight;
+  const over = 500;
+  const drawn = rows.map((r, i) => [r, pitch[i]]);
+  let top = 0;
+  let bottom = pitch.reduce((a, b) => a + b, 0);
+  let next = 0;
+  let standAbove = parseFloat(before.style.height) || 0;
+  let standBelow = parseFloat(after.style.height) || 0;
+  el.addEventListener('scroll', () => {
+    const at = el.scrollTop - listTop;
+    while (bottom < at + view + over && drawn.length < 200) {
+      const i = next++ % templates.length;
+      const row = templates[i].cloneNode(true);
+      after.before(row);
+      drawn.push([row, pitch[i]]);
+      bottom += pitch[i];
+      standBelow = Math.max(0, standBelow - pitch[i]);
+    }
+    while (drawn.length > 1 && top + drawn[0][1] < at - over) {
+      const [row, h] = drawn.shift();
+      row.remove();
+      top += h;
+      standAbove += h;
+    }
+    before.style.height = standAbove + 'px';
+    after.style.height = standBelow + 'px';
+  }, { passive: true });
+  return rows.length;
+})`;
 
 /** A static copy of the page as the app has drawn it now. */
 export async function snapshot(page: Page): Promise<string> {
@@ -161,6 +215,8 @@ export async function scrollStaticCopy(context: BrowserContext, url: string, htm
         el.appendChild(pad);
       })(${JSON.stringify([plan.scroller, app.height])})`,
     );
+    // BENCH_MOVER=1: the copy moves its rows as the scroll goes, as a bare windowed list would.
+    if (process.env.BENCH_MOVER === '1') await page.evaluate(`(${MOVER})(${JSON.stringify(plan.scroller)})`);
     return await traced(page, (r) => r.frames.length, async () => (await page.evaluate(`(${SCROLL})(${JSON.stringify({ plan, replay: app.tops })})`)) as ScrollRecord);
   } finally {
     await page.close();
@@ -230,9 +286,11 @@ export async function traced<T>(page: Page, frames: (out: T) => number, run: () 
   const timeline = wants('BENCH_TIMELINE', part);
   if (!wants('BENCH_TRACE', part) && !timeline) return run();
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', ...(process.env.BENCH_TRACE_CATS ?? '').split(',').filter(Boolean)] });
   const out = await run();
   const buf = await browser.stopTracing();
+  // BENCH_TRACE_DIR=<dir> keeps each trace, for a closer look in a trace viewer.
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${part}-${Date.now()}.json`), buf);
   const events = (JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (timeline && main) printTimeline(part, events, main);
@@ -337,7 +395,7 @@ export async function profiled<T>(context: BrowserContext, page: Page, run: () =
     }
   }
   const show = (m: Map<string, number>) =>
-    [...m].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${((100 * v) / total).toFixed(1)}%\t${k}`).join('\n');
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_TOP ?? 25)).map(([k, v]) => `  ${((100 * v) / total).toFixed(1)}%\t${k}`).join('\n');
   console.log(`  ${part}: the functions that took most, by their own time\n${show(self)}`);
   console.log(`  ${part}: ... and with what they called\n${show(inclusive)}`);
   return out;

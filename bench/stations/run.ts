@@ -1,8 +1,9 @@
 // The stations page with 5,000 stations from the stand-in, in Chromium with 4x CPU throttling:
 // time from opening "/stations-map" (first and later opening) to the first list card and to all
-// markers drawn with the frames over 50 ms in between, the frames while scrolling the list from top to bottom a screen a frame beside
-// a static copy of the same page scrolled the same way, and the time from a card tap and from
-// a marker tap to the sheet's next frame. Medians over BENCH_RUNS runs; with BENCH_AGAINST
+// markers drawn with the frames over 50 ms in between, the frames while scrolling the list from
+// top to bottom a screen a frame beside a static copy of the same page scrolled the same way, the
+// same for a fast fling of 600 frames, and the time from a card tap and from a marker tap to the
+// sheet's next frame. Medians over BENCH_RUNS runs; with BENCH_AGAINST
 // another build is timed run for run beside this tree's. Prints figures; asserts nothing.
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
@@ -70,8 +71,10 @@ async function openStations(page: Page, count: number): Promise<Opening> {
   );
 }
 
-/** The list scrolled to its end a screen a frame. */
+/** The list scrolled to its end a screen a frame (as a scrollbar dragged fast). */
 const SCROLL: ScrollPlan = { scroller: '[data-testid="stations-list"]', step: 'screen', maxSteps: 20_000 };
+/** 120 px a frame (7,200 px a second, about the fastest fling a phone gives) for 600 frames. */
+const FLING: ScrollPlan = { scroller: '[data-testid="stations-list"]', step: 120, maxSteps: 600 };
 
 /** Taps the selected station's marker and times the sheet's first frame. */
 async function markerTapToSheet(page: Page): Promise<number> {
@@ -120,6 +123,7 @@ interface Run {
   laterCard: number;
   laterMarkers: number;
   scroll: ScrollPair;
+  fling: ScrollPair;
   cardToSheet: number;
   markerToSheet: number;
   info: string;
@@ -158,10 +162,13 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     const scrolls = process.env.BENCH_SCROLL !== '0';
     const html = scrolls ? await snapshot(page) : '';
     const appScroll = scrolls ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL))) : noScroll;
-    if (process.env.BENCH_FRAMES === '1') {
-      console.log('  frames over 50 ms at', appScroll.frames.map((d, i) => [i, Math.round(d)]).filter(([, d]) => d > 50).slice(0, 30).join(' '), 'of', appScroll.frames.length);
-    }
     const floorScroll = scrolls ? await scrollStaticCopy(context, url, html, SCROLL, appScroll) : noScroll;
+    await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
+    await page.waitForTimeout(300);
+    // A finger's fastest fling, from the top: every frame draws the cards coming into view.
+    const flingHtml = scrolls ? await snapshot(page) : '';
+    const appFling = scrolls ? await recordScroll(page, FLING) : noScroll;
+    const floorFling = scrolls ? await scrollStaticCopy(context, url, flingHtml, FLING, appFling) : noScroll;
     await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
     await page.waitForTimeout(300);
     const cardToSheet = await traced(page, () => 1, () => profiled(context, page, () => cardTapToSheet(page), 'tap'), 'tap');
@@ -184,6 +191,7 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
       laterCard: later.card,
       laterMarkers: later.markers,
       scroll: { app: frameStats(appScroll.frames), floor: frameStats(floorScroll.frames) },
+      fling: { app: frameStats(appFling.frames), floor: frameStats(floorFling.frames) },
       cardToSheet,
       markerToSheet,
       info,
@@ -210,7 +218,7 @@ async function main() {
   const mode = process.env.BENCH_COLD === '1' ? 'opened at once after the main shell' : 'opened 4 s after the main shell (chunk prefetched when idle)';
   console.log(`Stations page, ${COUNT} stations, CPU ${THROTTLE}x slower, median of ${RUNS} runs; ${mode}`);
   for (const [name, rs] of runs) {
-    const pick = (k: Exclude<keyof Run, 'scroll' | 'info' | 'firstFrames' | 'laterFrames'>) => f(rs.map((r) => r[k]));
+    const pick = (k: Exclude<keyof Run, 'scroll' | 'fling' | 'info' | 'firstFrames' | 'laterFrames'>) => f(rs.map((r) => r[k]));
     // Each run's frames over 50 ms as start+duration, those after the first card being the ones the markers' drawing may cost.
     const longFrames = (k: 'firstFrames' | 'laterFrames', card: 'firstCard' | 'laterCard') =>
       rs.map((r) => r[k].map(([at, d]) => `${at}+${d}${at >= r[card] ? '' : '*'}`).join(' ') || '-').join(' | ');
@@ -224,6 +232,7 @@ async function main() {
     console.log(`  later opening → all markers drawn  ${pick('laterMarkers')}`);
     console.log(`    frames over 50 ms (start+ms; * before the first card), per run: ${longFrames('laterFrames', 'laterCard')}`);
     console.log(scrollReport('scrolling the list to its end, a screen a frame', rs.map((r) => r.scroll)));
+    console.log(scrollReport(`flinging the list ${FLING.step} px a frame for ${FLING.maxSteps} frames`, rs.map((r) => r.fling)));
     console.log(`  card tap → sheet's next frame      ${pick('cardToSheet')}`);
     console.log(`  marker tap → sheet's next frame    ${pick('markerToSheet')}`);
     console.log(`  (${rs[0].info})`);
