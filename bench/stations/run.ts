@@ -1,8 +1,8 @@
 // The stations page with 5,000 stations from the stand-in, in Chromium with 4x CPU throttling:
 // time from opening "/stations-map" (first and later opening) to the first list card and to all
-// markers drawn with the frames over 50 ms in between, the frames while scrolling the list from
-// top to bottom a screen a frame beside a static copy of the same page scrolled the same way, the
-// same for a fast fling of 600 frames, and the time from a card tap and from a marker tap to the
+// markers drawn with the frames over 50 ms in between, the frames of a fast fling of 600 frames from
+// the top and then of a scroll to the end a screen a frame, each beside a static copy of the same
+// page scrolled the same way, and the time from a card tap and from a marker tap to the
 // sheet's next frame. Medians over BENCH_RUNS runs; with BENCH_AGAINST
 // another build is timed run for run beside this tree's. Prints figures; asserts nothing.
 import { chromium, type Page } from '@playwright/test';
@@ -160,15 +160,16 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     // BENCH_SCROLL=0 leaves the scroll out, for the openings and taps alone.
     const noScroll = { frames: [], tops: [], height: 0 };
     const scrolls = process.env.BENCH_SCROLL !== '0';
-    const html = scrolls ? await snapshot(page) : '';
-    const appScroll = scrolls ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL))) : noScroll;
-    const floorScroll = scrolls ? await scrollStaticCopy(context, url, html, SCROLL, appScroll) : noScroll;
-    await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
-    await page.waitForTimeout(300);
-    // A finger's fastest fling, from the top: every frame draws the cards coming into view.
+    // A finger's fastest fling from the top first, through cards never drawn before: every
+    // frame draws and measures the cards coming into view.
     const flingHtml = scrolls ? await snapshot(page) : '';
     const appFling = scrolls ? await recordScroll(page, FLING) : noScroll;
     const floorFling = scrolls ? await scrollStaticCopy(context, url, flingHtml, FLING, appFling) : noScroll;
+    await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
+    await page.waitForTimeout(300);
+    const html = scrolls ? await snapshot(page) : '';
+    const appScroll = scrolls ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL))) : noScroll;
+    const floorScroll = scrolls ? await scrollStaticCopy(context, url, html, SCROLL, appScroll) : noScroll;
     await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
     await page.waitForTimeout(300);
     const cardToSheet = await traced(page, () => 1, () => profiled(context, page, () => cardTapToSheet(page), 'tap'), 'tap');
@@ -231,8 +232,8 @@ async function main() {
     console.log(`  later opening → first list card    ${pick('laterCard')}`);
     console.log(`  later opening → all markers drawn  ${pick('laterMarkers')}`);
     console.log(`    frames over 50 ms (start+ms; * before the first card), per run: ${longFrames('laterFrames', 'laterCard')}`);
-    console.log(scrollReport('scrolling the list to its end, a screen a frame', rs.map((r) => r.scroll)));
     console.log(scrollReport(`flinging the list ${FLING.step} px a frame for ${FLING.maxSteps} frames`, rs.map((r) => r.fling)));
+    console.log(scrollReport('then scrolling it to its end, a screen a frame', rs.map((r) => r.scroll)));
     console.log(`  card tap → sheet's next frame      ${pick('cardToSheet')}`);
     console.log(`  marker tap → sheet's next frame    ${pick('markerToSheet')}`);
     console.log(`  (${rs[0].info})`);
