@@ -159,7 +159,9 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     await page.mouse.move(0, 0);
     // BENCH_SCROLL=0 leaves the scroll out, for the openings and taps alone.
     const noScroll = { frames: [], tops: [], height: 0 };
+    // BENCH_SCROLL=fling leaves the screen-a-frame scroll out.
     const scrolls = process.env.BENCH_SCROLL !== '0';
+    const screens = scrolls && process.env.BENCH_SCROLL !== 'fling';
     // A finger's fastest fling from the top first, through cards never drawn before: every
     // frame draws and measures the cards coming into view.
     const flingHtml = scrolls ? await snapshot(page) : '';
@@ -167,9 +169,9 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     const floorFling = scrolls ? await scrollStaticCopy(context, url, flingHtml, FLING, appFling) : noScroll;
     await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
     await page.waitForTimeout(300);
-    const html = scrolls ? await snapshot(page) : '';
-    const appScroll = scrolls ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL))) : noScroll;
-    const floorScroll = scrolls ? await scrollStaticCopy(context, url, html, SCROLL, appScroll) : noScroll;
+    const html = screens ? await snapshot(page) : '';
+    const appScroll = screens ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL))) : noScroll;
+    const floorScroll = screens ? await scrollStaticCopy(context, url, html, SCROLL, appScroll) : noScroll;
     await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
     await page.waitForTimeout(300);
     const cardToSheet = await traced(page, () => 1, () => profiled(context, page, () => cardTapToSheet(page), 'tap'), 'tap');
@@ -233,7 +235,7 @@ async function main() {
     console.log(`  later opening → all markers drawn  ${pick('laterMarkers')}`);
     console.log(`    frames over 50 ms (start+ms; * before the first card), per run: ${longFrames('laterFrames', 'laterCard')}`);
     console.log(scrollReport(`flinging the list ${FLING.step} px a frame for ${FLING.maxSteps} frames`, rs.map((r) => r.fling)));
-    console.log(scrollReport('then scrolling it to its end, a screen a frame', rs.map((r) => r.scroll)));
+    if (rs[0].scroll.app.count > 0) console.log(scrollReport('then scrolling it to its end, a screen a frame', rs.map((r) => r.scroll)));
     console.log(`  card tap → sheet's next frame      ${pick('cardToSheet')}`);
     console.log(`  marker tap → sheet's next frame    ${pick('markerToSheet')}`);
     console.log(`  (${rs[0].info})`);
