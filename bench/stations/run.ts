@@ -165,7 +165,7 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     // A finger's fastest fling from the top first, through cards never drawn before: every
     // frame draws and measures the cards coming into view.
     const flingHtml = scrolls ? await snapshot(page) : '';
-    const appFling = scrolls ? await recordScroll(page, FLING) : noScroll;
+    const appFling = scrolls ? await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, FLING), 'fling'), 'fling') : noScroll;
     const floorFling = scrolls ? await scrollStaticCopy(context, url, flingHtml, FLING, appFling) : noScroll;
     await page.evaluate(`document.querySelector('[data-testid="stations-list"]').scrollTop = 0`);
     await page.waitForTimeout(300);
