@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualScheduler, afterFrameDrawn, afterNextFrame, browserScheduler, every, later, scheduler, setScheduler } from './scheduler';
+import { ManualScheduler, afterFrameDrawn, afterFrames, afterNextFrame, browserScheduler, every, later, scheduler, setScheduler } from './scheduler';
 
 describe('ManualScheduler', () => {
   it('runs frame callbacks only on flush; callbacks added during a flush wait for the next one', () => {
@@ -45,6 +45,30 @@ describe('ManualScheduler', () => {
       s.flushFrames();
       s.advance(10);
       expect(log).toEqual(['frame', 'later', 'every']);
+    } finally {
+      setScheduler(previous);
+    }
+  });
+});
+
+describe('afterFrames', () => {
+  it.each([
+    ['in the next frame', 1, null, 1],
+    ['in the second frame, not the first', 2, null, 2],
+    ['not at all once cancelled before its first frame', 2, 0, undefined],
+    ['not at all once cancelled between its frames', 2, 1, undefined],
+  ] as const)('runs %s', (_, count, cancelAfter, ranIn) => {
+    const s = new ManualScheduler();
+    const previous = setScheduler(s);
+    try {
+      let ran: number | undefined;
+      let frame = 0;
+      const cancel = afterFrames(count, () => (ran = frame));
+      for (frame = 1; frame <= 3; frame++) {
+        if (cancelAfter === frame - 1) cancel();
+        s.flushFrames();
+      }
+      expect(ran).toBe(ranIn);
     } finally {
       setScheduler(previous);
     }

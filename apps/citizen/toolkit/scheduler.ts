@@ -63,6 +63,16 @@ export function later(cb: () => void, ms: number): () => void {
   return current.setTimeout(cb, ms);
 }
 
+/** Runs `cb` in the frame callback `count` frames from now (1: the next frame); gives its cancel. */
+export function afterFrames(count: number, cb: () => void): () => void {
+  let cancel = () => {};
+  const step = (left: number) => {
+    cancel = current.afterNextFrame(() => (left > 1 ? step(left - 1) : cb()));
+  };
+  step(count);
+  return () => cancel();
+}
+
 /** Runs `cb` once the next frame has been drawn, in a task of its own; gives its cancel. */
 export function afterFrameDrawn(cb: () => void): () => void {
   let cancelTask = () => {};

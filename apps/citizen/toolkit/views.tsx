@@ -7,7 +7,7 @@ import type { NavEntry } from './navigator';
 import { overlay } from './overlay';
 import type { OverlayEntry } from './overlay';
 import { textDirection } from './i18n';
-import { afterFrameDrawn, afterNextFrame } from './scheduler';
+import { afterFrameDrawn, afterFrames } from './scheduler';
 import './toolkit.css';
 
 const EntryContext = createContext<NavEntry | undefined>(undefined);
@@ -112,17 +112,13 @@ class EntryView extends Component<EntryProps, { failed: boolean }> {
     if (top || !this.inertLater) this.cancelInert();
     else if (previous.top) {
       // Set in the modal's second frame, which draws the page's restyle; the first draws the modal alone.
-      let cancelSecond = () => {};
-      const cancelFirst = afterNextFrame(() => {
-        cancelSecond = afterNextFrame(() => {
-          this.cancelInert = () => {};
-          this.inertLater = false;
-          this.forceUpdate();
-        });
+      const cancel = afterFrames(2, () => {
+        this.cancelInert = () => {};
+        this.inertLater = false;
+        this.forceUpdate();
       });
       this.cancelInert = () => {
-        cancelFirst();
-        cancelSecond();
+        cancel();
         this.cancelInert = () => {};
       };
     }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { afterNextFrame, effect, later, registry, tr, untracked, type Signal, type Token } from '../toolkit';
+import { afterFrameDrawn, effect, registry, tr, untracked, type Signal, type Token } from '../toolkit';
 import { resolveMessageCode } from './message-codes';
 import { showErrorSnack, showInfoSnack } from './snack';
 
@@ -30,18 +30,11 @@ function followMessages(
 ): () => void {
   const pending = new Set<() => void>();
   const showLater = (showIt: () => void) => {
-    let cancelTimer: (() => void) | undefined;
-    const cancelFrame = afterNextFrame(() => {
-      // after the frame's paint, not in the frame callback before it
-      cancelTimer = later(() => {
-        pending.delete(cancel);
-        showIt();
-      }, 0);
+    // after the frame's paint, not in the frame callback before it
+    const cancel = afterFrameDrawn(() => {
+      pending.delete(cancel);
+      showIt();
     });
-    const cancel = () => {
-      cancelFrame();
-      cancelTimer?.();
-    };
     pending.add(cancel);
   };
   const stopFollowing = effect(() => {
