@@ -567,6 +567,8 @@ test.describe('many stations', () => {
   test('dragged a view a frame, the list shows the stations where it stops, and again back at the top', async ({ page }) => {
     await setStations(page, { count: 450 });
     await openStationsPage(page);
+    // The list is ordered by distance once the position is in: its first card then shows one.
+    await expect(cards(page).first().getByTestId('chip-distance')).toHaveCount(1);
     const first = await cards(page).first().getByTestId('station-name').textContent();
     const list = page.getByTestId('stations-list');
     // The cards a citizen sees in the list's view: what lies under points down its middle.
