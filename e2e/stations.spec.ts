@@ -443,9 +443,10 @@ test.describe('stations replies', () => {
     await expect(cards(page)).toHaveCount(7);
     await expect(page.locator('[data-testid="station-name"]').first()).toHaveText('<b>ایستگاه</b> <img src=x onerror=alert(1)>');
     await expect(page.locator('.st-list img, .st-list b')).toHaveCount(0);
-    const keys = await page.locator('[data-key^="station_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')).sort());
+    // The map is made after the list: its markers follow the cards.
+    const keys = () => page.locator('[data-key^="station_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')).sort());
     // Coordinates in Persian digits are coordinates (station 25).
-    expect(keys).toEqual(['station_21', 'station_25', 'station_26', 'station_27']);
+    await expect.poll(keys).toEqual(['station_21', 'station_25', 'station_26', 'station_27']);
     await expect(page.getByTestId('stations-count-chip')).toHaveText('۷ ایستگاه');
   });
 });
