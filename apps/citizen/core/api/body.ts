@@ -17,6 +17,14 @@ export class ReplyDecodeError extends Error {
 /** Bytes read as UTF-8 once, so that a reply's text and its JSON come from one reading. */
 const readAsUtf8 = new WeakMap<Uint8Array, string>();
 
+/**
+ * The text of bytes already read as UTF-8 as they came in (the transport reads a long reply
+ * chunk by chunk while the rest is still on its way), so that the reply is not decoded again.
+ */
+export function rememberUtf8Text(bytes: Uint8Array, text: string): void {
+  readAsUtf8.set(bytes, text);
+}
+
 /** The bytes as UTF-8; throws where they are not. */
 function utf8Text(bytes: Uint8Array): string {
   let text = readAsUtf8.get(bytes);
@@ -52,6 +60,12 @@ function decodeAscii(bytes: Uint8Array): string {
 export function charsetOf(contentType: string | undefined): string | undefined {
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return m ? m[1].toLowerCase() : undefined;
+}
+
+/** Whether a reply of this content type is read as UTF-8 first. */
+export function readsAsUtf8(contentType: string | undefined): boolean {
+  const charset = charsetOf(contentType);
+  return charset === undefined || UTF8_NAMES.has(charset);
 }
 
 /**

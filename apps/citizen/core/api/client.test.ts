@@ -5,7 +5,7 @@ import { defaultApiHeaders } from '../config/api';
 import { FakeTransport, toTransportReply, type FakeReply } from './fake-transport';
 import type { ApiListener, LostReply } from './listener';
 import { INVALID_REPLY_TEXT, REDIRECT_TEXT, noConnectionText, timeoutText } from './messages';
-import type { ApiTransport, TransportReply } from './transport';
+import { fetchTransport, type ApiTransport, type TransportReply } from './transport';
 
 class MemoryTokenStore implements BearerTokenSource {
   constructor(private token?: string) {}
@@ -337,7 +337,7 @@ describe('exactly one report', () => {
 describe('character sets', () => {
   const bytes = (...b: number[]) => new Uint8Array(b);
   const utf8 = (s: string) => new TextEncoder().encode(s);
-  it.each<[string, Uint8Array, string | undefined, Event]>([
+  const cases: Array<[string, Uint8Array, string | undefined, Event]> = [
     ['no charset: UTF-8', utf8('{"message":"سلام"}'), 'application/json', ['success', { message: 'سلام' }, 1]],
     ['no content type at all: UTF-8', utf8('"é"'), undefined, ['success', 'é', 1]],
     ['no charset and bytes that are not UTF-8: Latin-1', bytes(0x22, 0xe9, 0x22), 'application/json', ['success', 'é', 1]],
@@ -349,11 +349,33 @@ describe('character sets', () => {
     ['charset us-ascii', utf8('plain'), 'text/plain; charset=us-ascii', ['success', 'plain', 1]],
     ['charset us-ascii with a byte above 127', bytes(0x61, 0xe9), 'text/plain; charset=us-ascii', ['error', INVALID_REPLY_TEXT, 1, 'null']],
     ['charset utf-8 with invalid bytes', bytes(0x22, 0xe9, 0x22), 'application/json; charset=utf-8', ['error', INVALID_REPLY_TEXT, 1, 'null']],
-  ])('%s', async (_name, body, contentType, expected) => {
+    ['no charset, UTF-8 until a byte that is not: Latin-1', bytes(0x22, 0xd8, 0xb3, 0xe9, 0x22), 'application/json', ['success', '\u00d8\u00b3\u00e9', 1]],
+    ['charset utf-8 and a character cut off at the end', bytes(0x22, 0x22, 0xd8), 'application/json; charset=utf-8', ['error', INVALID_REPLY_TEXT, 1, 'null']],
+  ];
+  it.each(cases)('%s', async (_name, body, contentType, expected) => {
     const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
     const transport: ApiTransport = async () => ({ status: 200, headers, bytes: body });
     const { events, client } = setup({ transport });
     await client.request('a', 1, {}, false);
     expect(events.slice(1)).toEqual([expected]);
+  });
+
+  describe('read from fetch as it arrives, a byte at a time', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    it.each(cases)('%s', async (_name, body, contentType, expected) => {
+      // Each byte its own chunk: every character of more than one byte is cut between chunks.
+      vi.stubGlobal('fetch', async () => {
+        const stream = new ReadableStream<Uint8Array>({
+          start(c) {
+            for (const b of body) c.enqueue(new Uint8Array([b]));
+            c.close();
+          },
+        });
+        return new Response(stream, { status: 200, headers: contentType ? { 'Content-Type': contentType } : {} });
+      });
+      const { events, client } = setup({ transport: fetchTransport });
+      await client.request('a', 1, {}, false);
+      expect(events.slice(1)).toEqual([expected]);
+    });
   });
 });
