@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/preact';
 import { RowOffsets, rowWindow, WindowedList } from './windowed-list';
 import { seededRandom } from '../testing/seeded-random';
 
@@ -102,5 +102,84 @@ describe('WindowedList', () => {
     expect(parts[0].getAttribute('aria-hidden')).toBe('true');
     const tail = parts[parts.length - 1];
     expect(tail.style.height).toBe(`${(500 - rows.length) * 48}px`);
+  });
+});
+
+/** A size observer that reports an element once, when it starts being watched, as a real one does until its size changes. */
+class FakeSizes {
+  static all: FakeSizes[] = [];
+  private readonly pending = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    FakeSizes.all.push(this);
+  }
+  observe(el: Element): void {
+    this.pending.add(el);
+  }
+  unobserve(el: Element): void {
+    this.pending.delete(el);
+  }
+  disconnect(): void {
+    this.pending.clear();
+  }
+  /** The rows' first reports, each row as high as its data-h says. */
+  flush(): void {
+    const rows = [...this.pending].filter((el) => el.isConnected && (el as HTMLElement).dataset.h !== undefined) as HTMLElement[];
+    this.pending.clear();
+    if (rows.length === 0) return;
+    this.report(rows.map((el) => ({ target: el, borderBoxSize: [{ blockSize: Number(el.dataset.h), inlineSize: 0 }] })) as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
+
+describe('WindowedList heights', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    FakeSizes.all = [];
+  });
+
+  it('measures a row drawn again for an equal new item (a reload), so that the rows above the view keep their own heights', async () => {
+    vi.stubGlobal('ResizeObserver', FakeSizes);
+    // A scroller 400 px high at the top of the page, the list at the top of its content.
+    let scroller: HTMLElement | null = null;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this === scroller ? 400 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this === scroller || !scroller ? 0 : -scroller.scrollTop;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    const heightOf = (id: number) => (id % 2 === 0 ? 60 : 140);
+    const requests = () => Array.from({ length: 200 }, (_, id) => ({ id }));
+    const list = (items: Array<{ id: number }>) => (
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <WindowedList items={items} rowKey={(r) => r.id} estimatedRowHeight={100} renderRow={(r) => <p data-h={heightOf(r.id)}>{r.id}</p>} />
+      </div>
+    );
+    // Frames pass and the observers report, until nothing new is drawn.
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) {
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, 20));
+          for (const o of FakeSizes.all) o.flush();
+        });
+      }
+    };
+    const { container, getByTestId, rerender } = render(list(requests()));
+    scroller = getByTestId('scroller');
+    await settle();
+    rerender(list(requests()));
+    await settle();
+    await act(async () => {
+      scroller!.scrollTop = 1000;
+      scroller!.dispatchEvent(new Event('scroll'));
+    });
+    await settle();
+    const first = Number(container.querySelector('p')!.textContent);
+    expect(first).toBeGreaterThan(0);
+    let above = 0;
+    for (let id = 0; id < first; id++) above += heightOf(id);
+    const before = scroller.firstElementChild as HTMLElement;
+    expect(before.getAttribute('aria-hidden')).toBe('true');
+    expect(before.style.height).toBe(`${above}px`);
   });
 });

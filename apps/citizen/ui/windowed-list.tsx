@@ -179,6 +179,8 @@ interface SlotProps {
 /** One drawn row: drawn again only when its item changes, and watched for its height. */
 class RowSlot extends Component<SlotProps> {
   private watched: HTMLElement | null = null;
+  /** The item whose height the watched element reports. */
+  private measured: unknown;
 
   override shouldComponentUpdate(next: SlotProps): boolean {
     return next.item !== this.props.item || next.index !== this.props.index || next.render !== this.props.render;
@@ -187,9 +189,14 @@ class RowSlot extends Component<SlotProps> {
     const el = this.base as HTMLElement | undefined;
     if (!el || el.nodeType !== 1) return;
     el.dataset.row = String(this.props.index);
-    if (el === this.watched) return;
+    const item = this.props.item;
+    if (el === this.watched && item === this.measured) return;
+    // An element drawn again for a new item (a reload's equal copy) keeps its size, and an
+    // observer reports only changes: watched anew, it reports the height for the new item too,
+    // which would otherwise stand at the estimate and move the rows each time that changes.
     if (this.watched) this.props.sizes?.unobserve(this.watched);
     this.watched = el;
+    this.measured = item;
     this.props.sizes?.observe(el);
   }
   override componentDidMount(): void {
