@@ -16,7 +16,7 @@ export interface ProgressRingProps {
 /** An indeterminate ring with round stroke ends. */
 export function ProgressRing({ size = 28, strokeWidth = 3.6, label, color = BRAND }: ProgressRingProps) {
   const track = byTheme(withAlpha(lightPalette.brand, 14), 'rgba(255, 255, 255, 0.12)');
-  // Drawn in a 44-unit box so the dash keyframes fit any size.
+  // Drawn in a 44-unit box, the arc's length in hundredths of the ring, so that it fits any size.
   const stroke = (strokeWidth * 44) / size;
   const r = (44 - stroke) / 2;
   return (
@@ -33,6 +33,7 @@ export function ProgressRing({ size = 28, strokeWidth = 3.6, label, color = BRAN
           cx="44"
           cy="44"
           r={r}
+          pathLength={100}
           fill="none"
           style={{ stroke: color }}
           stroke-width={stroke}
