@@ -26,7 +26,7 @@ export const fetchTransport: ApiTransport = async (url, headers, bodyText) => {
  */
 async function readBody(res: Response, contentType: string | undefined): Promise<Uint8Array> {
   const body = res.body;
-  if (!body || typeof TextDecoder !== 'function') return new Uint8Array(await res.arrayBuffer());
+  if (!body) return new Uint8Array(await res.arrayBuffer());
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;

@@ -139,8 +139,7 @@ export class StationsController extends BaseController {
   applyStations(list: readonly Station[]): void {
     this.stationsLoaded.value = true;
     // Set once, in its order: what follows the list (the map's markers) runs once per reply.
-    const own = this.ownPosition.value;
-    this.stations.value = own && list.length > 0 ? sortedByDistance(list, own) : list;
+    this.stations.value = this.byDistance(list);
     const id = this.selectedStationId.value;
     if (id !== undefined && !this.stations.value.some((s) => s.id === id)) this.selectedStationId.value = undefined;
   }
@@ -234,10 +233,13 @@ export class StationsController extends BaseController {
   }
 
   sortByDistance(): void {
+    this.stations.value = this.byDistance(this.stations.value);
+  }
+
+  /** The list nearest first once the citizen's position is known; else as it came. */
+  private byDistance(list: readonly Station[]): readonly Station[] {
     const own = this.ownPosition.value;
-    const list = this.stations.value;
-    if (!own || list.length === 0) return;
-    this.stations.value = sortedByDistance(list, own);
+    return own && list.length > 0 ? sortedByDistance(list, own) : list;
   }
 
   fitAll(withOwn: boolean): void {
