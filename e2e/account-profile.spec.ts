@@ -21,16 +21,16 @@ const editPage = (page: Page) => page.locator('[data-route="/profile/edit"]');
 const field = (page: Page, label: string) => editPage(page).getByLabel(label, { exact: true });
 const optional = (key: string) => `${t(key)} (${t('optionalField')})`;
 
-async function openProfileTab(page: Page) {
-  await navItem(page, 4).click();
-  await expect(profileTab(page)).toBeVisible();
+async function openProfileTab(page: Page, timeout?: number) {
+  await navItem(page, 4).click({ timeout });
+  await expect(profileTab(page)).toBeVisible({ timeout });
 }
 
-async function openEdit(page: Page) {
-  await openProfileTab(page);
-  await expect(profileTab(page).getByTestId('profile-id-chip')).toBeVisible();
-  await profileTab(page).getByTestId('profile-edit').click();
-  await expect(editPage(page)).toBeVisible();
+async function openEdit(page: Page, timeout?: number) {
+  await openProfileTab(page, timeout);
+  await expect(profileTab(page).getByTestId('profile-id-chip')).toBeVisible({ timeout });
+  await profileTab(page).getByTestId('profile-edit').click({ timeout });
+  await expect(editPage(page)).toBeVisible({ timeout });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -303,8 +303,9 @@ test.describe('profile edit', () => {
       'V3/kalbero_user_properties',
       async (page, request) => {
         await injectFault(request, { path: 'V3/kalbero_user_properties', ...UNAUTHENTICATED });
-        // the page may already be gone when the check for it runs
-        await openEdit(page).catch(() => undefined);
+        // The wallet's load asks for the properties too: when it comes first, the citizen is
+        // signed out before the edit page opens, and the buttons waited for never come.
+        await openEdit(page, 5_000).catch(() => undefined);
       },
     ],
     [
