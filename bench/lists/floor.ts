@@ -3,10 +3,10 @@
 // played again, and the list's floor: a static copy of the page as the app has drawn it (the
 // same rows, stand-ins and CSS, no script), scrolled the same way in the same run. Prints
 // figures; asserts nothing. Knobs for a closer look: BENCH_TRACE / BENCH_PROFILE (below),
-// BENCH_TRACE_DIR (keep the traces), BENCH_TRACE_CATS (more trace categories), BENCH_TOP (more
-// functions listed), BENCH_FRAMES=1 (where the late frames fell), BENCH_LOAF=1 (long animation
-// frames), BENCH_MINIFY=0 (readable names), BENCH_MOVER=1 (the copy moves its rows as a bare
-// windowed list would: what moving the rows alone costs).
+// BENCH_TRACE_DIR (keep the traces and the profiles), BENCH_TRACE_CATS (more trace categories),
+// BENCH_TOP (more functions listed), BENCH_FRAMES=1 (where the late frames fell), BENCH_LOAF=1
+// (long animation frames), BENCH_MINIFY=0 (readable names), BENCH_MOVER=1 (the copy moves its
+// rows as a bare windowed list would: what moving the rows alone costs).
 import { build } from 'vite';
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -373,6 +373,7 @@ export async function profiled<T>(context: BrowserContext, page: Page, run: () =
   const { profile } = (await cdp.send('Profiler.stop')) as {
     profile: { nodes: Array<{ id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }> };
   };
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `profile-${part}-${Date.now()}.json`), JSON.stringify(profile));
   const self = new Map<string, number>();
   const inclusive = new Map<string, number>();
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

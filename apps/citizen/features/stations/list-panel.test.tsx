@@ -60,4 +60,17 @@ describe('stations list panel', () => {
     expect(props.onCard).toHaveBeenCalledWith(s11);
     expect(getAllByTestId('stations-count-badge')[0].textContent).toBe('۲');
   });
+
+  it('a list put in a new order (a position came) keeps its card elements, each showing and passing on its new station', () => {
+    const onCard = vi.fn();
+    const { getAllByTestId, rerender } = panel({ stations: [s5, s11], onCard });
+    const before = getAllByTestId('station-card');
+    rerender(<StationsListPanel stations={[s11, s5]} ownLatitude={36.3} ownLongitude={59.601} loading={false} listAnswered error={undefined} onCard={onCard} onRetry={vi.fn()} />);
+    const after = getAllByTestId('station-card');
+    // Patched in place, not built again: a re-sort of thousands costs only the texts that change.
+    after.forEach((card, i) => expect(card).toBe(before[i]));
+    expect(after.map((c) => c.dataset.stationId)).toEqual(['11', '5']);
+    fireEvent.click(after[0]);
+    expect(onCard).toHaveBeenCalledWith(s11);
+  });
 });

@@ -40,7 +40,9 @@ export function StationsListPanel({ stations, ownLatitude, ownLongitude, loading
     body = (
       <WindowedList
         items={stations}
-        rowKey={(s) => s.id}
+        // Keyed by place, not by station: a position that puts thousands in a new order patches
+        // the drawn cards' texts instead of taking them out and building new ones.
+        rowKey={(_, i) => i}
         estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
         renderRow={(s) => (
           <div class="st-card-slot">
