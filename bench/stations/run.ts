@@ -7,69 +7,13 @@
 // another build is timed run for run beside this tree's. Prints figures; asserts nothing.
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { COUNT, POSITION, SEED_SESSION, longFramesText, openStationsScript, type Opening } from './opening';
 import { THROTTLE, VIEWPORT, median, profiled, traced, recordScroll, runOrder, scrollReport, scrollStaticCopy, serveBuilds, snapshot, frameStats, type ScrollPair, type ScrollPlan } from '../lists/floor';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const COUNT = Number(process.env.BENCH_STATIONS ?? 5000);
-
-const SESSION = {
-  citizen_token: 'demo-token-3',
-  citizen_state: '110011',
-  citizen_state_name: 'تارنیس',
-  citizen_city_alat: '36.2972',
-  citizen_city_alng: '59.6067',
-  citizen_city_azoom: '13',
-  citizen_tarnis_profile_done: 'true',
-};
-
-interface Opening {
-  shown: number;
-  card: number;
-  markers: number;
-  /** The frames over 50 ms from the opening to all markers drawn, as [start, duration]. */
-  longFrames: Array<[number, number]>;
-}
 
 /** Opens the page from the main shell; resolves with the times to the first card and to all markers. */
-async function openStations(page: Page, count: number): Promise<Opening> {
-  return page.evaluate(
-    (want) =>
-      new Promise<Opening>((resolve) => {
-        // Marks for BENCH_TIMELINE; they time nothing themselves.
-        const t0 = performance.mark('bench:open').startTime;
-        // Chromium reports frames over 50 ms as long animation frames; they are only watched.
-        const longFrames: Array<[number, number]> = [];
-        const frames = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) longFrames.push([Math.round(e.startTime - t0), Math.round(e.duration)]);
-        });
-        frames.observe({ type: 'long-animation-frame', buffered: false });
-        let card = NaN;
-        let shown = NaN;
-        const w = window as unknown as { __vl: { nav: { toNamed(n: string): unknown } } };
-        void w.__vl.nav.toNamed('/stations-map');
-        const poll = () => {
-          if (Number.isNaN(shown) && document.querySelector('[data-testid="stations-page"]')) shown = performance.now() - t0;
-          if (Number.isNaN(card) && document.querySelector('[data-testid="station-card"]')) card = performance.mark('bench:card').startTime - t0;
-          const map = document.querySelector<HTMLElement>('[data-testid="citizen_stations_map"]');
-          if (!Number.isNaN(card) && map && Number(map.dataset.markers) >= want) {
-            // Drawn once the frame after the update has painted.
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const markers = performance.mark('bench:markers').startTime - t0;
-                for (const e of frames.takeRecords()) longFrames.push([Math.round(e.startTime - t0), Math.round(e.duration)]);
-                frames.disconnect();
-                resolve({ shown, card, markers, longFrames });
-              }, 0),
-            );
-            return;
-          }
-          requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      }),
-    count,
-  );
-}
+const openStations = async (page: Page, count: number) => (await page.evaluate(openStationsScript(count))) as Opening;
 
 /** The list scrolled to its end a screen a frame (as a scrollbar dragged fast). */
 const SCROLL: ScrollPlan = { scroller: '[data-testid="stations-list"]', step: 'screen', maxSteps: 20_000 };
@@ -134,18 +78,14 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     baseURL: url,
     viewport: VIEWPORT,
     locale: 'fa-IR',
-    geolocation: { latitude: 36.299, longitude: 59.605 },
+    geolocation: POSITION,
     permissions: ['geolocation'],
   });
   try {
     const page = await context.newPage();
     // tsx names the functions handed to the page; the page needs the helper it calls.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, Object.entries(SESSION));
+    await page.addInitScript({ content: SEED_SESSION });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto('/');
@@ -223,8 +163,7 @@ async function main() {
   for (const [name, rs] of runs) {
     const pick = (k: Exclude<keyof Run, 'scroll' | 'fling' | 'info' | 'firstFrames' | 'laterFrames'>) => f(rs.map((r) => r[k]));
     // Each run's frames over 50 ms as start+duration, those after the first card being the ones the markers' drawing may cost.
-    const longFrames = (k: 'firstFrames' | 'laterFrames', card: 'firstCard' | 'laterCard') =>
-      rs.map((r) => r[k].map(([at, d]) => `${at}+${d}${at >= r[card] ? '' : '*'}`).join(' ') || '-').join(' | ');
+    const longFrames = (k: 'firstFrames' | 'laterFrames', card: 'firstCard' | 'laterCard') => longFramesText(rs.map((r) => ({ frames: r[k], card: r[card] })));
     console.log(`${name}:`);
     console.log(`  first opening → page shown         ${pick('firstShown')}`);
     console.log(`  first opening → first list card    ${pick('firstCard')}`);
