@@ -120,8 +120,9 @@ function StationsCountChip({ controller: c }: { controller: StationsController }
  * The map itself: made once on a node Preact never re-renders, so the camera survives every
  * rebuild of the page; the markers follow the controller's fields through an effect.
  *
- * It is made once the page's lists have been answered and the frame that shows them drawn, or
- * once the page has slid in if they take longer. Made at once, Leaflet's set-up and the tiles
+ * It is made once the page's lists have been answered and the frame that shows them drawn (and
+ * the frame that shows a new order of the list, when the position comes first), or once the page
+ * has slid in if they take longer. Made at once, Leaflet's set-up and the tiles
  * it asks for hold the main thread while the station list's reply comes in, and that reply is
  * read only after them: the list's first cards came late by all of it.
  */
@@ -142,6 +143,9 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
     };
     cancelTimer = later(make, MAP_WAIT_MS);
     stopWaiting = effect(() => {
+      // A new order of the list (the position coming meanwhile) is drawn in a frame of its
+      // own; run back to back with it, the map's set-up would make one long frame of both.
+      void c.stations.value;
       if (c.loading.value) return;
       cancelFrame();
       cancelFrame = afterFrameDrawn(make);
