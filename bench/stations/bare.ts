@@ -3,9 +3,10 @@
 // and that agent decodes a finished reply's whole body once more for the inspector: about
 // 27 ms at 4x for the 2.2 MB of 5,000 stations, in a task of its own among those that follow
 // the first card, which no citizen's phone runs. Same page, session, position and throttling
-// as bench/stations/run.ts; BENCH_RUNS and BENCH_AGAINST as there. Prints figures; asserts nothing.
+// as bench/stations/run.ts; BENCH_RUNS and BENCH_AGAINST as there, BENCH_LOAF=1 and BENCH_PROFILE=1
+// (with BENCH_TRACE_DIR) below. Prints figures; asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -86,7 +87,11 @@ async function oneRun(pipe: Pipe, url: string): Promise<Opening> {
     await pipe.send('Page.navigate', { url }, s);
     await until(pipe, s, `!!document.querySelector('[data-route="/main"]')`, 30_000);
     await new Promise((r) => setTimeout(r, 4000));
+    // BENCH_PROFILE=1 with BENCH_TRACE_DIR: the opening's sampling profile, kept for a closer look.
+    const profile = process.env.BENCH_PROFILE === '1' && process.env.BENCH_TRACE_DIR;
+    if (profile) await pipe.send('Profiler.enable', {}, s).then(() => pipe.send('Profiler.setSamplingInterval', { interval: 200 }, s)).then(() => pipe.send('Profiler.start', {}, s));
     const opening = await evaluate<Opening>(pipe, s, openStationsScript(COUNT));
+    if (profile) writeFileSync(join(profile, `profile-bare-open-${Date.now()}.json`), JSON.stringify((await pipe.send<{ profile: unknown }>('Profiler.stop', {}, s)).profile));
     if (process.env.BENCH_LOAF === '1') console.log(LOAF_TEXT(await evaluate<unknown[]>(pipe, s, 'window.__loafs')));
     return opening;
   } finally {
@@ -109,7 +114,7 @@ async function main() {
     const gone = new Promise((r) => chrome.once('exit', r));
     chrome.kill();
     await gone;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     for (const b of builds) await b.demo.close();
   }
   const f = (xs: number[]) => `${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
