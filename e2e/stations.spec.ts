@@ -13,22 +13,15 @@ import {
   resetDemo,
   routeStack,
   seedPrefs,
+  STATIONS_POSITION,
+  STATIONS_SESSION,
   t,
   takesTapAtCentre,
   tapAtCentre,
 } from './support';
 
-// The citizen of demo-token-3 lives in the default city; the session holds its centre.
-const SESSION = {
-  citizen_token: 'demo-token-3',
-  citizen_state: '110011',
-  citizen_state_name: 'تارنیس',
-  citizen_city_alat: '36.2972',
-  citizen_city_alng: '59.6067',
-  citizen_city_azoom: '13',
-  citizen_tarnis_profile_done: 'true',
-};
-const HERE = { latitude: 36.299, longitude: 59.605 };
+const SESSION = STATIONS_SESSION;
+const HERE = STATIONS_POSITION;
 
 interface Logged {
   path: string;

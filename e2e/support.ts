@@ -124,6 +124,20 @@ export async function pauseClock(page: Page): Promise<void> {
 // The history, invoice and survey tests.
 
 /** The seeded citizen of the profile city (chip-style survey). */
+/** The citizen of demo-token-3 in the default city, the session holding its centre: the stations page's own. */
+export const STATIONS_SESSION = {
+  citizen_token: 'demo-token-3',
+  citizen_state: '110011',
+  citizen_state_name: 'تارنیس',
+  citizen_city_alat: '36.2972',
+  citizen_city_alng: '59.6067',
+  citizen_city_azoom: '13',
+  citizen_tarnis_profile_done: 'true',
+};
+
+/** Where that citizen stands: near the stand-in's generated stations. */
+export const STATIONS_POSITION = { latitude: 36.299, longitude: 59.605 };
+
 export const PROFILE_CITIZEN = { token: 'demo-token-3', mobile: '09131234567', state: '110011', stateName: 'تارنیس' } as const;
 /** The seeded citizen of another city (rating-row survey). */
 export const OTHER_CITIZEN = { token: 'demo-token-2', mobile: '09351234567', state: '050008', stateName: 'شهر نمونه' } as const;

@@ -114,7 +114,16 @@ async function main() {
     const gone = new Promise((r) => chrome.once('exit', r));
     chrome.kill();
     await gone;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium's helpers may still be writing to its profile for a moment after it exits.
+    for (let tries = 0; ; tries++) {
+      try {
+        rmSync(profile, { recursive: true, force: true });
+        break;
+      } catch (err) {
+        if (tries >= 20) throw err;
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
     for (const b of builds) await b.demo.close();
   }
   const f = (xs: number[]) => `${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;

@@ -1,20 +1,12 @@
 // What both ways of timing the stations page share: the signed-in session, the number of
 // stations, and the opening as the page runs it.
+import { STATIONS_POSITION, STATIONS_SESSION } from '../../e2e/support';
 
 export const COUNT = Number(process.env.BENCH_STATIONS ?? 5000);
 
-export const SESSION = {
-  citizen_token: 'demo-token-3',
-  citizen_state: '110011',
-  citizen_state_name: 'تارنیس',
-  citizen_city_alat: '36.2972',
-  citizen_city_alng: '59.6067',
-  citizen_city_azoom: '13',
-  citizen_tarnis_profile_done: 'true',
-};
-
-/** Where the citizen stands: near the generated stations. */
-export const POSITION = { latitude: 36.299, longitude: 59.605 };
+/** The signed-in session and the position of the browser tests' stations page. */
+export const SESSION = STATIONS_SESSION;
+export const POSITION = STATIONS_POSITION;
 
 /** Seeds the session once per tab, before the app's scripts run. */
 export const SEED_SESSION = `(() => {
