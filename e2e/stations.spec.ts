@@ -20,9 +20,6 @@ import {
   tapAtCentre,
 } from './support';
 
-const SESSION = STATIONS_SESSION;
-const HERE = STATIONS_POSITION;
-
 interface Logged {
   path: string;
   body: unknown;
@@ -46,7 +43,7 @@ async function setStations(page: Page, set: { set?: string; count?: number }) {
 }
 
 /** Signed in, past the splash, on the stations page; time runs again once the splash is gone. */
-async function openStationsPage(page: Page, prefs: Record<string, string> = SESSION) {
+async function openStationsPage(page: Page, prefs: Record<string, string> = STATIONS_SESSION) {
   await seedPrefs(page, prefs);
   await openPastSplash(page);
   await page.clock.resume();
@@ -71,7 +68,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('with the position granted', () => {
-  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test.use({ geolocation: STATIONS_POSITION, permissions: ['geolocation'] });
 
   test('the page lists the stations nearest first with their markers, tiles from the stand-in only', async ({ page }) => {
     const outside: string[] = [];
@@ -133,7 +130,7 @@ test.describe('with the position granted', () => {
 });
 
 test.describe('a station', () => {
-  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test.use({ geolocation: STATIONS_POSITION, permissions: ['geolocation'] });
 
   test('a marker tap selects the station and opens its sheet; closing it and tapping the map clears the selection', async ({ page }) => {
     await openStationsPage(page);
@@ -304,7 +301,7 @@ test.describe('a station', () => {
 });
 
 test.describe('map controls', () => {
-  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test.use({ geolocation: STATIONS_POSITION, permissions: ['geolocation'] });
 
   test('locate centres on the position at zoom 18; zoom stops at 18 and 4; fit frames all; refresh reloads', async ({ page }) => {
     await openStationsPage(page);
@@ -342,7 +339,7 @@ test.describe('without the position', () => {
 });
 
 test.describe('stations replies', () => {
-  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test.use({ geolocation: STATIONS_POSITION, permissions: ['geolocation'] });
 
   test('an empty list shows the empty view with its retry, a zero chip and no badge', async ({ page }) => {
     await injectFault(page.request, { path: 'StationCitizenApi/stations', status: 200, body: { data: [] } });
@@ -446,7 +443,7 @@ test.describe('stations replies', () => {
 
 test.describe('the state search', () => {
   test('without a stored centre the state is looked up and only its centre is stored', async ({ page }) => {
-    const { citizen_city_alat: _a, citizen_city_alng: _b, citizen_city_azoom: _c, ...noCentre } = SESSION;
+    const { citizen_city_alat: _a, citizen_city_alng: _b, citizen_city_azoom: _c, ...noCentre } = STATIONS_SESSION;
     await openStationsPage(page, { ...noCentre, citizen_state: '050008', citizen_state_name: 'شهر من' });
     await expect.poll(async () => (await readPrefs(page)).citizen_city_alat).toBe('35.7');
     const prefs = await readPrefs(page);
@@ -456,10 +453,10 @@ test.describe('the state search', () => {
   });
 
   test.describe('with the position granted', () => {
-    test.use({ geolocation: HERE, permissions: ['geolocation'] });
+    test.use({ geolocation: STATIONS_POSITION, permissions: ['geolocation'] });
 
     test('a failed state search shows nothing and stores no centre; the stations still list', async ({ page }) => {
-      const { citizen_city_alat: _a, citizen_city_alng: _b, citizen_city_azoom: _c, ...noCentre } = SESSION;
+      const { citizen_city_alat: _a, citizen_city_alng: _b, citizen_city_azoom: _c, ...noCentre } = STATIONS_SESSION;
       await injectFault(page.request, { path: 'search_village', status: 500, body: '<html><body>down</body></html>', contentType: 'text/html' });
       await openStationsPage(page, { ...noCentre, citizen_state: '050008' });
       await expect(page.getByTestId('stations-count-chip')).toHaveText('۳ ایستگاه');
@@ -473,7 +470,7 @@ test.describe('the state search', () => {
 });
 
 test.describe('the request form', () => {
-  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test.use({ geolocation: STATIONS_POSITION, permissions: ['geolocation'] });
 
   const openDetail = (page: Page, json: unknown) =>
     page.evaluate((j) => void (window as unknown as { __vl: { openStationDetail(j: unknown): unknown } }).__vl.openStationDetail(j), json);
@@ -535,7 +532,7 @@ test.describe('the request form', () => {
 });
 
 test.describe('many stations', () => {
-  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test.use({ geolocation: STATIONS_POSITION, permissions: ['geolocation'] });
 
   test('past a few hundred the stations are dots on one canvas; a tap on a dot opens its sheet', async ({ page }) => {
     await setStations(page, { count: 450 });

@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { THROTTLE, VIEWPORT, median, runOrder, serveBuilds } from '../lists/floor';
-import { COUNT, POSITION, SEED_SESSION, longFramesText, openStationsScript, type Opening } from './opening';
+import { COUNT, SEED_SESSION, longFramesText, openStationsScript, type Opening } from './opening';
+import { STATIONS_POSITION } from '../../e2e/support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -80,7 +81,7 @@ async function oneRun(pipe: Pipe, url: string): Promise<Opening> {
     await pipe.send('Emulation.setDeviceMetricsOverride', { width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: 1, mobile: false }, s);
     await pipe.send('Emulation.setLocaleOverride', { locale: 'fa-IR' }, s);
     await pipe.send('Browser.grantPermissions', { origin: new URL(url).origin, permissions: ['geolocation'] });
-    await pipe.send('Emulation.setGeolocationOverride', { ...POSITION, accuracy: 10 }, s);
+    await pipe.send('Emulation.setGeolocationOverride', { ...STATIONS_POSITION, accuracy: 10 }, s);
     await pipe.send('Page.enable', {}, s);
     await pipe.send('Page.addScriptToEvaluateOnNewDocument', { source: SEED_SESSION }, s);
     await pipe.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE }, s);

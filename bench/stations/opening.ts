@@ -1,18 +1,14 @@
-// What both ways of timing the stations page share: the signed-in session, the number of
-// stations, and the opening as the page runs it.
-import { STATIONS_POSITION, STATIONS_SESSION } from '../../e2e/support';
+// What both ways of timing the stations page share: the signed-in session of the browser
+// tests' stations page, the number of stations, and the opening as the page runs it.
+import { PREFS_PREFIX, STATIONS_SESSION } from '../../e2e/support';
 
 export const COUNT = Number(process.env.BENCH_STATIONS ?? 5000);
-
-/** The signed-in session and the position of the browser tests' stations page. */
-export const SESSION = STATIONS_SESSION;
-export const POSITION = STATIONS_POSITION;
 
 /** Seeds the session once per tab, before the app's scripts run. */
 export const SEED_SESSION = `(() => {
   if (sessionStorage.getItem('__seeded')) return;
   sessionStorage.setItem('__seeded', '1');
-  for (const [k, v] of ${JSON.stringify(Object.entries(SESSION))}) localStorage.setItem('CapacitorStorage.' + k, v);
+  for (const [k, v] of ${JSON.stringify(Object.entries(STATIONS_SESSION))}) localStorage.setItem(${JSON.stringify(PREFS_PREFIX)} + k, v);
 })()`;
 
 export interface Opening {

@@ -7,7 +7,8 @@
 // another build is timed run for run beside this tree's. Prints figures; asserts nothing.
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { COUNT, POSITION, SEED_SESSION, longFramesText, openStationsScript, type Opening } from './opening';
+import { COUNT, SEED_SESSION, longFramesText, openStationsScript, type Opening } from './opening';
+import { STATIONS_POSITION } from '../../e2e/support';
 import { THROTTLE, VIEWPORT, median, profiled, traced, recordScroll, runOrder, scrollReport, scrollStaticCopy, serveBuilds, snapshot, frameStats, type ScrollPair, type ScrollPlan } from '../lists/floor';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -78,7 +79,7 @@ async function oneRun(browser: import('@playwright/test').Browser, url: string):
     baseURL: url,
     viewport: VIEWPORT,
     locale: 'fa-IR',
-    geolocation: POSITION,
+    geolocation: STATIONS_POSITION,
     permissions: ['geolocation'],
   });
   try {

@@ -362,8 +362,8 @@ describe('character sets', () => {
 
   describe('read from fetch as it arrives, a byte at a time', () => {
     afterEach(() => vi.unstubAllGlobals());
-    it.each(cases)('%s', async (_name, body, contentType, expected) => {
-      // Each byte its own chunk: every character of more than one byte is cut between chunks.
+    /** A 200 reply whose bytes come each in a chunk of its own: every character of more than one byte is cut. */
+    const streamByteByByte = (body: Uint8Array, contentType: string | undefined) =>
       vi.stubGlobal('fetch', async () => {
         const stream = new ReadableStream<Uint8Array>({
           start(c) {
@@ -373,9 +373,25 @@ describe('character sets', () => {
         });
         return new Response(stream, { status: 200, headers: contentType ? { 'Content-Type': contentType } : {} });
       });
+    it.each(cases)('%s', async (_name, body, contentType, expected) => {
+      streamByteByByte(body, contentType);
       const { events, client } = setup({ transport: fetchTransport });
       await client.request('a', 1, {}, false);
       expect(events.slice(1)).toEqual([expected]);
+    });
+
+    // Bodies that say nothing reach the client as they do in one piece, so that what the pages
+    // make of them (tried in the browser tests) holds for a reply read as it arrives.
+    it.each(['{}', 'null', '[]', ''])('a 200 reply of %j reads as it does in one piece', async (text) => {
+      const body = utf8(text);
+      const outcome = async (transport: ApiTransport) => {
+        const { events, client } = setup({ transport });
+        await client.request('a', 1, {}, false);
+        return events.slice(1);
+      };
+      const whole = await outcome(async () => ({ status: 200, headers: { 'Content-Type': 'application/json' }, bytes: body }));
+      streamByteByByte(body, 'application/json');
+      expect(await outcome(fetchTransport)).toEqual(whole);
     });
   });
 });
