@@ -40,6 +40,31 @@ describe('distances and order', () => {
     // A new list: the one given stays as it was.
     expect(list.map((s) => s.id)).toEqual(before);
   });
+  it('orders thousands of stations by distance, places shared by several in the list\'s order', () => {
+    // A fixed pseudo-random city: places repeated, a few with no place, some a hair apart.
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const places: Array<[unknown, unknown]> = [];
+    for (let i = 0; i < 300; i++) places.push([36.2 + rnd() * 0.2, 59.5 + rnd() * 0.2]);
+    places.push([36.3, 59.6], [36.3000001, 59.6], [undefined, 59.6], [0, 0]);
+    const list = Array.from({ length: 5000 }, (_, i) => st(i, ...places[Math.floor(rnd() * places.length)]));
+    const from = { lat: 36.29, lng: 59.6 };
+    const out = sortedByDistance(list, from);
+    expect(new Set(out).size).toBe(list.length);
+    const far = (s: Station) => stationDistance(s, from.lat, from.lng) ?? Infinity;
+    for (let i = 1; i < out.length; i++) {
+      const [a, b] = [out[i - 1], out[i]];
+      expect(far(a)).toBeLessThanOrEqual(far(b) + 0.001);
+      if (a.lat === b.lat && a.lng === b.lng) expect(a.id as number).toBeLessThan(b.id as number);
+    }
+  });
+
+  it('sorts a list too long for packed keys just the same', () => {
+    const farOne = st(1, 36.5, 59.6);
+    const list = [...new Array<Station>(430_000).fill(farOne), st(2, 36.3, 59.6), st(3, undefined, 1)];
+    const out = sortedByDistance(list, { lat: 36.29, lng: 59.6 });
+    expect([out[0].id, out[1].id, out.at(-1)?.id, out.length]).toEqual([2, 1, 3, list.length]);
+  });
 });
 
 describe('fit rules', () => {

@@ -56,11 +56,31 @@ export function stationDistance(station: Station, lat: number, lng: number): num
   return haversineMetres(lat, lng, station.lat as number, station.lng as number);
 }
 
+/** Farther than any distance on the globe, in millimetres: a station without a place. */
+const NO_DISTANCE_MM = 2.1e10;
+/** Lists up to this long sort on keys of distance and place packed in one exact float. */
+const PACKED_SORT_MAX = Math.floor(Number.MAX_SAFE_INTEGER / (NO_DISTANCE_MM + 1));
+
 /** Nearest first; stations without a distance last, in their order. */
 export function sortedByDistance(stations: readonly Station[], from: LatLng): Station[] {
-  // Thousands of stations are sorted on every reply and fix: positions into typed arrays, no
-  // object per station. A station without a distance is farther than any (no distance on the
-  // globe is infinite); ties keep the list's order.
+  // Thousands of stations are sorted on every reply and fix, between a position and the frame
+  // that shows it. A comparator called some 60,000 times took most of that task: instead each
+  // key packs the distance to the millimetre with the station's place in the list into one
+  // whole number, which the engine's own numeric sort orders, ties in the list's order.
+  const n = stations.length;
+  if (n > PACKED_SORT_MAX) return sortedByComparing(stations, from);
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const d = stationDistance(stations[i], from.lat, from.lng);
+    keys[i] = (d === undefined ? NO_DISTANCE_MM : Math.round(d * 1000)) * n + i;
+  }
+  keys.sort();
+  const out = new Array<Station>(n);
+  for (let i = 0; i < n; i++) out[i] = stations[keys[i] % n];
+  return out;
+}
+
+function sortedByComparing(stations: readonly Station[], from: LatLng): Station[] {
   const n = stations.length;
   const distance = new Float64Array(n);
   const order = new Uint32Array(n);
