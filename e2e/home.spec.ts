@@ -48,6 +48,56 @@ test.describe('home tab', () => {
     await expect(carousel).toHaveAttribute('data-index', '0');
   });
 
+  type Step = (page: import('@playwright/test').Page) => Promise<void>;
+  const COVERS: ReadonlyArray<[string, Step, Step]> = [
+    [
+      'a page opened over the shell',
+      (page) => home(page).getByTestId('fixed-station-card').getByRole('button').click(),
+      async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('.tk-covered')).toHaveCount(0);
+      },
+    ],
+    ['another tab', (page) => page.getByTestId('nav-item-1').click(), (page) => page.getByTestId('nav-item-0').click()],
+  ];
+  for (const [name, cover, uncover] of COVERS) {
+    test(`a slide under way stops under ${name}, and the banner shows whole on the way back`, async ({ page, request }) => {
+      await injectFault(request, { path: 'StationCitizenApi/banners', status: 200, body: TWO_BANNERS });
+      await openSignedIn(page);
+      await expect(home(page).getByTestId('banner')).toHaveCount(2);
+      const pager = home(page).locator('.vl-pager');
+      await page.clock.runFor(3900);
+      for (let i = 0; i < 20 && !(await pager.evaluate((el) => el.classList.contains('vl-pager-sliding'))); i++) await page.clock.runFor(20);
+      await page.clock.runFor(120);
+      const offset = () => pager.evaluate((el) => ({ left: Math.abs(el.scrollLeft), width: el.clientWidth }));
+      const midway = await offset();
+      expect(midway.left % midway.width).toBeGreaterThan(0);
+
+      await cover(page);
+      // Counts the offsets the app writes from now on: the browser's own snap writes none.
+      await pager.evaluate((el) => {
+        const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollLeft')!;
+        const w = window as unknown as { pagerWrites: number };
+        w.pagerWrites = 0;
+        Object.defineProperty(el, 'scrollLeft', {
+          get: () => own.get!.call(el),
+          set: (v: number) => {
+            w.pagerWrites++;
+            own.set!.call(el, v);
+          },
+        });
+      });
+      await page.clock.runFor(700);
+      expect(await page.evaluate(() => (window as unknown as { pagerWrites: number }).pagerWrites)).toBe(0);
+
+      await uncover(page);
+      await page.clock.runFor(500);
+      const back = await offset();
+      expect(back.left % back.width).toBe(0);
+      await expect(home(page).getByTestId('banner-carousel')).toHaveAttribute('data-index', String(back.left / back.width));
+    });
+  }
+
   test('after a reload with the session stored, the banners\' pictures show, not the skeleton', async ({ page, request }) => {
     // The pictures come from the browser's cache the second time: loaded before the page looks.
     const bannersTwice = async () => {

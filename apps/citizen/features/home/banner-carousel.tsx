@@ -30,6 +30,9 @@ function pageOf(el: HTMLElement): number | undefined {
   return Math.abs(el.scrollLeft) / w;
 }
 
+/** Behind another tab, or under a page over the shell: nothing of the pager is in view. */
+const COVERS = '.vl-shell-tab-hidden, .tk-covered';
+
 function slideTo(el: HTMLElement, page: number): void {
   const w = el.clientWidth;
   const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
@@ -38,6 +41,12 @@ function slideTo(el: HTMLElement, page: number): void {
   const start = performance.now();
   el.classList.add('vl-pager-sliding');
   const step = (now: number) => {
+    // A page pushed over the shell mid-slide: each step's new offset would lay that page out
+    // anew in the frames that open it. The pager snaps to a whole page by itself instead.
+    if (el.closest(COVERS)) {
+      el.classList.remove('vl-pager-sliding');
+      return;
+    }
     const t = Math.min(1, (now - start) / SLIDE_MS);
     el.scrollLeft = from + (to - from) * easeInOut(t);
     if (t < 1) requestAnimationFrame(step);
@@ -75,7 +84,7 @@ export class BannerCarouselState {
     if (!this.mounted || !el || !el.isConnected || this.count <= 1) return;
     // Behind another tab, or under a page over the shell, the slide would only cost frames (a
     // layout read each) to what is in view.
-    if (el.closest('.vl-shell-tab-hidden, .tk-covered')) return;
+    if (el.closest(COVERS)) return;
     const page = Math.round(pageOf(el) ?? 0);
     slideTo(el, (page + 1) % this.count);
   }
