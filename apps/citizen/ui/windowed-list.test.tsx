@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import { RowOffsets, rowWindow, WindowedList } from './windowed-list';
 import { seededRandom } from '../testing/seeded-random';
+import { ManualScheduler, setScheduler } from '../toolkit/scheduler';
 
 afterEach(cleanup);
 
@@ -181,5 +182,77 @@ describe('WindowedList heights', () => {
     const before = scroller.firstElementChild as HTMLElement;
     expect(before.getAttribute('aria-hidden')).toBe('true');
     expect(before.style.height).toBe(`${above}px`);
+  });
+});
+
+describe('WindowedList frames', () => {
+  let restore: (() => void) | undefined;
+  afterEach(() => {
+    restore?.();
+    restore = undefined;
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    FakeSizes.all = [];
+  });
+
+  /** A scroller 400 px high at the top of the page; counts what reads the layout. */
+  function page() {
+    vi.stubGlobal('ResizeObserver', FakeSizes);
+    const reads = { n: 0 };
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      reads.n++;
+      return this.dataset.testid === 'scroller' ? 400 : 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(() => {
+      reads.n++;
+      return 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      reads.n++;
+      return { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    const list = (items: number[]) => (
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <WindowedList items={items} rowKey={(_, i) => i} estimatedRowHeight={100} renderRow={(n) => <p data-h={100}>{n}</p>} />
+      </div>
+    );
+    return { reads, list };
+  }
+
+  it('a new order before the rows around the view are drawn has a frame of its own, and they follow in the next', async () => {
+    const time = new ManualScheduler();
+    const previous = setScheduler(time);
+    restore = () => setScheduler(previous);
+    const { list } = page();
+    const items = Array.from({ length: 300 }, (_, i) => i);
+    const view = render(list(items));
+    // Its first placing draws the rows in view; its first frame is drawn.
+    const inView = view.container.querySelectorAll('p').length;
+    time.flushFrames();
+    // The new order comes before the rows around the view were drawn.
+    await act(async () => view.rerender(list([...items].reverse())));
+    await act(async () => time.advance(0));
+    expect(view.container.querySelectorAll('p').length).toBe(inView);
+    await act(async () => {
+      time.flushFrames();
+      time.advance(0);
+    });
+    expect(view.container.querySelectorAll('p').length).toBeGreaterThan(inView);
+    expect(view.container.querySelector('p')!.textContent).toBe('299');
+  });
+
+  it('new heights are checked in the next frame without reading the layout there', async () => {
+    const { reads, list } = page();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const items = Array.from({ length: 300 }, (_, i) => i);
+    const view = render(list(items));
+    // The rows report their heights just after a layout: the list's place is read there.
+    await act(async () => FakeSizes.all.forEach((o) => o.flush()));
+    expect(frames.length).toBeGreaterThan(0);
+    reads.n = 0;
+    await act(async () => frames.splice(0).forEach((cb) => cb(0)));
+    expect(reads.n).toBe(0);
   });
 });

@@ -253,7 +253,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     overscan: windowed ? 0 : overscanPx,
     /** Cancels the widening to `overscanPx` after the first frame, while it waits. */
     widen: undefined as (() => void) | undefined,
-    /** The scroll offset at the last scroll event. */
+    /** The scroll offset at the last scroll event or measuring. */
     lastTop: NaN,
     /** Counts scroll events, so that a wait can tell whether the scroll went on meanwhile. */
     events: 0,
@@ -274,7 +274,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
    * two binary searches; only a step that brings a row within `overscanPx` of the view, or
    * takes one beyond it, draws anything, and only then is the list's place measured again.
    */
-  const follow = (force: boolean) => {
+  const follow = (force: boolean, measure = true) => {
     const scroller = state.scroller;
     const marker = anchor.current;
     const o = state.offsets;
@@ -282,7 +282,10 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     // Passing stand-ins while the scroll jumps a view a frame: drawn once it settles.
     if (!force && state.settle !== 0) return;
     const around = () => {
-      const top = scroller.scrollTop - state.listTop;
+      // The offset the last scroll event saw: read from the scroller in a frame whose layout is
+      // stale (a re-check after new heights, with the page changed meanwhile), it would lay the
+      // page out there and then, only to find most times that the window stays.
+      const top = (force || Number.isNaN(state.lastTop) ? scroller.scrollTop : state.lastTop) - state.listTop;
       return o.rows(top - state.overscan, top + state.viewHeight + state.overscan);
     };
     if (!force) {
@@ -291,8 +294,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     }
     if (!marker.isConnected) return;
     // What is above the list may have changed since: measured again, once per placing.
-    state.listTop = marker.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    state.viewHeight = scroller.clientHeight;
+    if (measure) measurePlace(scroller, marker);
     const w = around();
     setRange((r) => (r && r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
     if (state.overscan < overscanPx && state.widen === undefined) {
@@ -301,6 +303,12 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
         if (anchor.current) latest.current(true);
       });
     }
+  };
+  const measurePlace = (scroller: HTMLElement, marker: HTMLElement) => {
+    const top = scroller.scrollTop;
+    state.listTop = marker.getBoundingClientRect().top - scroller.getBoundingClientRect().top + top;
+    state.viewHeight = scroller.clientHeight;
+    state.lastTop = top;
   };
   const latest = useRef(follow);
   latest.current = follow;
@@ -335,9 +343,14 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       // The window moves in the next frame if the view is no longer covered; moved now, the
       // list would be laid out twice in this one.
       if (!state.windowed || state.recheck !== 0) return;
+      // The list's place is read here, just after the layout that brought the heights: in the
+      // next frame the page may have changed meanwhile (a map made beside the list), and the
+      // first read there would lay all of it out at once.
+      const marker = anchor.current;
+      if (state.scroller && marker?.isConnected) measurePlace(state.scroller, marker);
       state.recheck = requestAnimationFrame(() => {
         state.recheck = 0;
-        if (anchor.current) latest.current(false);
+        if (anchor.current) latest.current(false, false);
       });
     });
   }
@@ -354,6 +367,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
   useLayoutEffect(() => {
     const scroller = windowed && anchor.current ? scrollerOf(anchor.current) : null;
     state.scroller = scroller;
+    state.lastTop = NaN;
     if (!scroller) {
       // Nowhere to find its place: a screen's worth of rows and the overscan, from the top.
       if (windowed) setRange((r) => r ?? [0, initialRows(estimatedRowHeight, overscanPx)]);
@@ -399,8 +413,14 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
 
   // New rows (a page that arrived, a filter) may change which rows are near the view.
   useLayoutEffect(() => {
-    if (windowed) latest.current(true);
-    else setRange(undefined);
+    if (!windowed) {
+      setRange(undefined);
+      return;
+    }
+    // A widening still waiting follows the frame that shows the new rows, not the same one.
+    state.widen?.();
+    state.widen = undefined;
+    latest.current(true);
   }, [items, windowed]);
 
   if (count === 0) {
