@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Station } from '../../core/records/stations';
-import { fitInsets, hasValidLocation, mapCardHeight, paddedBounds, sortedByDistance, stationDistance, zoomForSpan } from './geo';
+import { fitInsets, hasValidLocation, mapCardHeight, paddedBox, sortedByDistance, stationDistance, stationPlaces, zoomForPlaces } from './geo';
 
 const st = (id: number, lat: unknown, lng: unknown) => Station.fromJson({ id, name: `s${id}`, lat, lng });
 
@@ -68,22 +68,30 @@ describe('distances and order', () => {
 });
 
 describe('fit rules', () => {
-  const pts = (...c: Array<[number, number]>) => c.map(([lat, lng]) => ({ lat, lng }));
+  const places = (...c: Array<[number, number]>) => stationPlaces(c.map(([lat, lng], i) => st(i, lat, lng)));
   it.each([
-    [pts([36.3, 59.6]), 16.5],
-    [pts([36.3, 59.6], [36.302, 59.6]), 16.5],
-    [pts([36.3, 59.6], [36.303, 59.6]), 15.5],
-    [pts([36.3, 59.6], [36.305, 59.6]), 15.5],
-    [pts([36.3, 59.6], [36.3, 59.62]), 14.5],
-    [pts([36.3, 59.6], [36.35, 59.6]), 13.5],
-    [pts([36.3, 59.6], [36.3, 59.75]), 12.5],
-    [pts([36.0, 59.6], [36.2, 59.6]), 11.5],
-  ])('zoom for span %#', (points, zoom) => {
-    expect(zoomForSpan(points)).toBe(zoom);
+    [places([36.3, 59.6]), 16.5],
+    [places([36.3, 59.6], [36.302, 59.6]), 16.5],
+    [places([36.3, 59.6], [36.303, 59.6]), 15.5],
+    [places([36.3, 59.6], [36.305, 59.6]), 15.5],
+    [places([36.3, 59.6], [36.3, 59.62]), 14.5],
+    [places([36.3, 59.6], [36.35, 59.6]), 13.5],
+    [places([36.3, 59.6], [36.3, 59.75]), 12.5],
+    [places([36.0, 59.6], [36.2, 59.6]), 11.5],
+  ])('zoom for span %#', (p, zoom) => {
+    expect(zoomForPlaces(p)).toBe(zoom);
+  });
+
+  it('gathers the places of the stations that have one, and the citizen\'s own when given', () => {
+    const list = [st(1, 36.3, 59.6), st(2, undefined, 59.7), st(3, 0, 0), st(4, 36.2, 59.65)];
+    expect(stationPlaces(list)).toEqual({ count: 2, box: { south: 36.2, north: 36.3, west: 59.6, east: 59.65 } });
+    expect(stationPlaces(list, { lat: 36.4, lng: 59.5 })).toEqual({ count: 3, box: { south: 36.2, north: 36.4, west: 59.5, east: 59.65 } });
+    expect(stationPlaces([st(2, undefined, 59.7)], { lat: 36.4, lng: 59.5 })).toEqual({ count: 1, box: { south: 36.4, north: 36.4, west: 59.5, east: 59.5 } });
+    expect(stationPlaces([]).count).toBe(0);
   });
 
   it('pads by 22 % of each side, at least 0.0025°', () => {
-    const b = paddedBounds(pts([36.2, 59.6], [36.3, 59.61]));
+    const b = paddedBox(places([36.2, 59.6], [36.3, 59.61]).box);
     expect(b.south).toBeCloseTo(36.2 - 0.022, 9);
     expect(b.north).toBeCloseTo(36.3 + 0.022, 9);
     expect(b.west).toBeCloseTo(59.6 - 0.0025, 9);

@@ -94,18 +94,40 @@ function sortedByComparing(stations: readonly Station[], from: LatLng): Station[
   return out;
 }
 
-function span(points: readonly LatLng[]) {
+/** How many points a fit takes in, and their box. */
+export interface Places {
+  readonly count: number;
+  readonly box: Bounds;
+}
+
+/**
+ * The places of the stations that have one, and `also` (the citizen's own) when given: one pass
+ * over thousands of stations with no object for each, as a fit gathers them on every new order.
+ */
+export function stationPlaces(stations: readonly Station[], also?: LatLng): Places {
+  let count = 0;
   let south = Infinity;
   let north = -Infinity;
   let west = Infinity;
   let east = -Infinity;
-  for (const p of points) {
-    south = Math.min(south, p.lat);
-    north = Math.max(north, p.lat);
-    west = Math.min(west, p.lng);
-    east = Math.max(east, p.lng);
+  for (const s of stations) {
+    if (!hasValidLocation(s)) continue;
+    const lat = s.lat as number;
+    const lng = s.lng as number;
+    count++;
+    if (lat < south) south = lat;
+    if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    if (lng > east) east = lng;
   }
-  return { south, north, west, east };
+  if (also) {
+    count++;
+    south = Math.min(south, also.lat);
+    north = Math.max(north, also.lat);
+    west = Math.min(west, also.lng);
+    east = Math.max(east, also.lng);
+  }
+  return { count, box: { south, north, west, east } };
 }
 
 const SPAN_ZOOMS: ReadonlyArray<readonly [below: number, zoom: number]> = [
@@ -116,18 +138,16 @@ const SPAN_ZOOMS: ReadonlyArray<readonly [below: number, zoom: number]> = [
   [0.2, 12.5],
 ];
 
-/** The closest a fit may zoom in, from the larger side of the points' box. */
-export function zoomForSpan(points: readonly LatLng[]): number {
-  if (points.length < 2) return 16.5;
-  const b = span(points);
+/** The closest a fit may zoom in, from the larger side of the places' box. */
+export function zoomForPlaces({ count, box: b }: Places): number {
+  if (count < 2) return 16.5;
   const s = Math.max(b.north - b.south, b.east - b.west);
   for (const [below, zoom] of SPAN_ZOOMS) if (s < below) return zoom;
   return 11.5;
 }
 
-/** The points' box with a margin of 22 % of each side, at least 0.0025°. */
-export function paddedBounds(points: readonly LatLng[]): Bounds {
-  const b = span(points);
+/** The box with a margin of 22 % of each side, at least 0.0025°. */
+export function paddedBox(b: Bounds): Bounds {
   const latMargin = Math.max(0.22 * (b.north - b.south), 0.0025);
   const lngMargin = Math.max(0.22 * (b.east - b.west), 0.0025);
   return { south: b.south - latMargin, west: b.west - lngMargin, north: b.north + latMargin, east: b.east + lngMargin };

@@ -6,7 +6,7 @@ import { Station, readStations } from '../../core/records/stations';
 import { BaseController, NO_DATA, SessionController } from '../../core/session';
 import { isPermissionRefused, locationService, LocationError, type LocationService } from '../../platform/location';
 import { DefaultCity } from '../../core/config/app';
-import { clampZoom, fitInsets, hasValidLocation, paddedBounds, stationPoint, sortedByDistance, zoomForSpan } from './geo';
+import { clampZoom, fitInsets, hasValidLocation, paddedBox, stationPlaces, stationPoint, sortedByDistance, zoomForPlaces, type Places } from './geo';
 import { MapCamera } from './map-camera';
 import { StationsRequest } from './requests';
 
@@ -53,7 +53,7 @@ export class StationsController extends BaseController {
   mapReady = false;
   fitPending = false;
   sheetOpen = false;
-  private points: { list: readonly Station[]; points: readonly LatLng[] } | undefined;
+  private places: { list: readonly Station[]; own: LatLng | undefined; places: Places } | undefined;
 
   /** Shows the station sheet; set by the page's binding. */
   openSheet: SheetOpener = async () => undefined;
@@ -214,22 +214,15 @@ export class StationsController extends BaseController {
   /** Whether a station of the list has a place on the map: the first one found says so. */
   hasStationPoints(): boolean {
     const list = this.stations.value;
-    if (this.points?.list === list) return this.points.points.length > 0;
+    if (this.places?.list === list && this.places.own === undefined) return this.places.places.count > 0;
     return list.some(hasValidLocation);
   }
 
-  stationPoints(): readonly LatLng[] {
+  /** The stations' places, with `own` when given; worked out once per list and position. */
+  stationPlaces(own: LatLng | undefined): Places {
     const list = this.stations.value;
-    // Asked for several times per reply and position: worked out once per list.
-    if (this.points?.list !== list) {
-      const points: LatLng[] = [];
-      for (const s of list) {
-        const p = stationPoint(s);
-        if (p) points.push(p);
-      }
-      this.points = { list, points };
-    }
-    return this.points.points;
+    if (this.places?.list !== list || this.places.own !== own) this.places = { list, own, places: stationPlaces(list, own) };
+    return this.places.places;
   }
 
   sortByDistance(): void {
@@ -252,13 +245,13 @@ export class StationsController extends BaseController {
     // The places of thousands of stations are gathered with the fit, after the frame: not in
     // the task that draws the list's first cards, nor in the one that makes the map.
     afterNextFrame(() => {
-      const points = own ? [...this.stationPoints(), own] : this.stationPoints();
-      if (points.length === 0) return;
-      this.fitAfterFrame(points, zoomForSpan(points), points.length >= 2 ? 10 : 14);
+      const places = this.stationPlaces(own);
+      if (places.count === 0) return;
+      this.fitAfterFrame(places, zoomForPlaces(places), places.count >= 2 ? 10 : 14);
     });
   }
 
-  fitAfterFrame(points: readonly LatLng[], maxZoom: number, minZoom: number): void {
+  fitAfterFrame(places: Places, maxZoom: number, minZoom: number): void {
     const camera = this.mapCamera;
     if (!camera.available) {
       this.fitPending = true;
@@ -270,7 +263,7 @@ export class StationsController extends BaseController {
         this.fitPending = true;
         return;
       }
-      camera.fit(paddedBounds(points), fitInsets(size.height), minZoom, maxZoom);
+      camera.fit(paddedBox(places.box), fitInsets(size.height), minZoom, maxZoom);
       this.fitted = true;
     } catch {
       this.fitPending = true;

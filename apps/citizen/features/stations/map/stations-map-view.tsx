@@ -148,7 +148,14 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
       void c.stations.value;
       if (c.loading.value) return;
       cancelFrame();
-      cancelFrame = afterFrameDrawn(make);
+      // And a frame more: the rows around the view, which the list draws once its first
+      // frame is drawn, take that one.
+      let second = () => {};
+      const first = afterFrameDrawn(() => (second = afterFrameDrawn(make)));
+      cancelFrame = () => {
+        first();
+        second();
+      };
     });
     return () => {
       cancelTimer();
