@@ -1,6 +1,6 @@
 export { signal, computed, effect, batch, untracked, ever } from './signals';
 export type { Signal, ReadonlySignal } from './signals';
-export { scheduler, setScheduler, afterNextFrame, afterFrames, afterFrameDrawn, later, every, browserScheduler, ManualScheduler } from './scheduler';
+export { scheduler, setScheduler, afterNextFrame, afterFrames, afterFrameDrawn, afterQuietFrameDrawn, claimFrame, later, every, browserScheduler, ManualScheduler } from './scheduler';
 export type { Scheduler } from './scheduler';
 export { Controller } from './controller';
 export { registry, Registry } from './registry';

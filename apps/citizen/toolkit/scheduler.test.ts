@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualScheduler, afterFrameDrawn, afterFrames, afterNextFrame, browserScheduler, every, later, scheduler, setScheduler } from './scheduler';
+import { ManualScheduler, afterFrameDrawn, afterFrames, afterNextFrame, afterQuietFrameDrawn, browserScheduler, claimFrame, every, later, scheduler, setScheduler } from './scheduler';
 
 describe('ManualScheduler', () => {
   it('runs frame callbacks only on flush; callbacks added during a flush wait for the next one', () => {
@@ -95,6 +95,59 @@ describe('afterFrameDrawn', () => {
       late();
       s.advance(10);
       expect(log).toEqual(['frame', 'drawn']);
+    } finally {
+      setScheduler(previous);
+    }
+  });
+});
+
+describe('afterQuietFrameDrawn', () => {
+  /** Frames drawn, each followed by its tasks; `claimIn` lists the frames some work claims, before their tasks. */
+  function frames(count: number, claimIn: readonly number[], cancelIn?: number): number | undefined {
+    const s = new ManualScheduler();
+    const previous = setScheduler(s);
+    try {
+      let frame = 0;
+      let ran: number | undefined;
+      const stop = afterQuietFrameDrawn(() => (ran = frame));
+      for (frame = 1; frame <= count; frame++) {
+        if (cancelIn === frame) stop();
+        s.flushFrames();
+        if (claimIn.includes(frame)) claimFrame();
+        s.advance(0);
+      }
+      return ran;
+    } finally {
+      setScheduler(previous);
+    }
+  }
+
+  it.each([
+    ['after the first frame when nothing claims one', [], undefined, 1],
+    ['after the frame that follows a claimed one', [1], undefined, 2],
+    ['past claimed frames in a row', [1, 2], undefined, 3],
+    ['anyway after giving way three times', [1, 2, 3, 4, 5], undefined, 4],
+    ['not at all once cancelled while it gives way', [1], 2, undefined],
+  ] as const)('runs %s', (_, claims, cancelIn, ranIn) => {
+    expect(frames(6, claims, cancelIn)).toBe(ranIn);
+  });
+
+  it('runs after work armed before it for the same frame, when that work claims the frame', () => {
+    const s = new ManualScheduler();
+    const previous = setScheduler(s);
+    try {
+      const log: string[] = [];
+      afterFrameDrawn(() => {
+        claimFrame();
+        log.push('order shown');
+      });
+      afterQuietFrameDrawn(() => log.push('rows around'));
+      s.flushFrames();
+      s.advance(0);
+      expect(log).toEqual(['order shown']);
+      s.flushFrames();
+      s.advance(0);
+      expect(log).toEqual(['order shown', 'rows around']);
     } finally {
       setScheduler(previous);
     }

@@ -85,6 +85,42 @@ export function afterFrameDrawn(cb: () => void): () => void {
   };
 }
 
+/** Counts the claims on frames; work that can wait compares it across a frame. */
+let claims = 0;
+
+/**
+ * Marks the frame being made as taken by work that has to show in it (a list in its new order):
+ * what waits with `afterQuietFrameDrawn` waits for a frame after it.
+ */
+export function claimFrame(): void {
+  claims++;
+}
+
+/** Claimed frames a quiet callback gives way to before it runs anyway. */
+const MAX_GIVE_WAY = 3;
+
+/**
+ * Like `afterFrameDrawn`, for work that can wait: when a frame has been claimed since the frame
+ * it waited for began, it waits for the next one, so as not to make that frame longer.
+ */
+export function afterQuietFrameDrawn(cb: () => void): () => void {
+  let cancel = () => {};
+  const wait = (left: number) => {
+    let seen = 0;
+    const cancelFrame = current.afterNextFrame(() => {
+      seen = claims;
+      cancelTask = current.setTimeout(() => (claims !== seen && left > 0 ? wait(left - 1) : cb()), 0);
+    });
+    let cancelTask = () => {};
+    cancel = () => {
+      cancelFrame();
+      cancelTask();
+    };
+  };
+  wait(MAX_GIVE_WAY);
+  return () => cancel();
+}
+
 export function every(cb: () => void, ms: number): () => void {
   return current.setInterval(cb, ms);
 }

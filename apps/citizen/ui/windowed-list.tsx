@@ -1,7 +1,7 @@
 // A long list that keeps in the page only the rows near the visible part of its scroller.
 import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterFrameDrawn } from '../toolkit/scheduler';
+import { afterQuietFrameDrawn } from '../toolkit/scheduler';
 
 /** The rows to draw, [start, end), and the space the rows before and after them take. */
 export interface RowWindow {
@@ -298,7 +298,8 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     const w = around();
     setRange((r) => (r && r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
     if (state.overscan < overscanPx && state.widen === undefined) {
-      state.widen = afterFrameDrawn(() => {
+      // Work that can wait: a frame claimed meanwhile (a list put in a new order) goes first.
+      state.widen = afterQuietFrameDrawn(() => {
         state.overscan = overscanPx;
         if (anchor.current) latest.current(true);
       });

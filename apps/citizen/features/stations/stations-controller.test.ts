@@ -294,6 +294,27 @@ describe('own position', () => {
     expect(c.stations.value.map((s) => s.id)).toEqual([9, 5, 11]);
   });
 
+  it('thousands of stations: sorted in the position task, shown with the latest position after the next frame', async () => {
+    // Station i lies i hundredths of a degree north of (36, 59.6), the citizen far to the north.
+    const many = Array.from({ length: 1200 }, (_, i) => stationJson(i + 1, 36 + i / 100, 59.6));
+    const { c } = await open({ stations: many });
+    const before = c.stations.value;
+    c.onOwnPosition({ lat: 60, lng: 59.6 }, false);
+    c.onOwnPosition({ lat: 36, lng: 59.6 }, false);
+    expect([c.stations.value, c.ownPosition.value]).toEqual([before, undefined]);
+    bed.frames.flushFrames();
+    expect(c.stations.value).toBe(before);
+    bed.frames.advance(0);
+    expect(c.ownPosition.value).toEqual({ lat: 36, lng: 59.6 });
+    expect(c.stations.value.slice(0, 3).map((s) => s.id)).toEqual([1, 2, 3]);
+
+    // Closed meanwhile: the new order is never shown.
+    c.onOwnPosition({ lat: 60, lng: 59.6 }, false);
+    c.onClose();
+    secondFrameDrawn();
+    expect(c.stations.value[0].id).toBe(1);
+  });
+
   it('without stations a position moves the camera to it at zoom 15', async () => {
     const { c, engine } = await open({ stations: [] });
     c.onOwnPosition({ lat: 36.2, lng: 59.2 }, false);

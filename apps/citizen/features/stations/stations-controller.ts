@@ -1,4 +1,4 @@
-import { afterFrameDrawn, afterNextFrame, registry, signal, tr } from '../../toolkit';
+import { afterFrameDrawn, afterNextFrame, batch, claimFrame, registry, signal, tr } from '../../toolkit';
 import type { ReplyHandlers } from '../../core/api';
 import { CitizenUser, Province } from '../../core/records/account';
 import { asJsonMap, isJsonMap, unwrapData, type LatLng } from '../../core/records/lookups';
@@ -12,6 +12,8 @@ import { StationsRequest } from './requests';
 
 export const TILE_PROVIDER = 'ovra';
 const CURRENT_POSITION_TIMEOUT_MS = 5000;
+/** From this many stations a position's new order is worked out in its own task and shown in the next frame. */
+const SORT_APART_FROM = 1000;
 
 /** A session centre, unless absent or exactly (0, 0). */
 export function sessionCityCentre(session: SessionController | undefined): LatLng | undefined {
@@ -54,6 +56,8 @@ export class StationsController extends BaseController {
   fitPending = false;
   sheetOpen = false;
   private places: { list: readonly Station[]; own: LatLng | undefined; places: Places } | undefined;
+  /** Cancels a position's showing that waits for the next frame. */
+  private cancelShowPosition = () => {};
 
   /** Shows the station sheet; set by the page's binding. */
   openSheet: SheetOpener = async () => undefined;
@@ -76,6 +80,7 @@ export class StationsController extends BaseController {
   }
 
   override onClose(): void {
+    this.cancelShowPosition();
     this.mapCamera.release();
     super.onClose();
   }
@@ -204,11 +209,31 @@ export class StationsController extends BaseController {
   }
 
   onOwnPosition(position: LatLng, zoomToMe: boolean): void {
-    this.ownPosition.value = { lat: position.lat, lng: position.lng };
-    this.sortByDistance();
-    if (zoomToMe) this.moveTo(position, 18);
-    else if (this.hasStationPoints()) this.fitAll(true);
-    else this.moveTo(position, 15);
+    const own = { lat: position.lat, lng: position.lng };
+    this.cancelShowPosition();
+    this.cancelShowPosition = () => {};
+    const show = (stations: readonly Station[]) => {
+      batch(() => {
+        this.ownPosition.value = own;
+        this.stations.value = stations;
+      });
+      if (zoomToMe) this.moveTo(own, 18);
+      else if (this.hasStationPoints()) this.fitAll(true);
+      else this.moveTo(own, 15);
+    };
+    const list = this.stations.value;
+    if (list.length < SORT_APART_FROM) return show(list.length > 0 ? sortedByDistance(list, own) : list);
+    // Thousands of stations: put in order in this task, and drawn in that order in a task after
+    // the next frame. Both in one task made one long frame of the sort and the list's new drawing.
+    // What can wait (the rows around the view, the map) gives way to both frames.
+    claimFrame();
+    const sorted = sortedByDistance(list, own);
+    this.cancelShowPosition = afterFrameDrawn(() => {
+      this.cancelShowPosition = () => {};
+      claimFrame();
+      const now = this.stations.value;
+      show(now === list ? sorted : now.length > 0 ? sortedByDistance(now, own) : now);
+    });
   }
 
   /** Whether a station of the list has a place on the map: the first one found says so. */

@@ -1,6 +1,6 @@
 // The stations page: app bar, the map card with its controls and count chip, and the list.
 import { useEffect, useRef } from 'preact/hooks';
-import { afterFrameDrawn, effect, later, tr, trParams } from '../../../toolkit';
+import { afterFrameDrawn, afterQuietFrameDrawn, effect, later, tr, trParams } from '../../../toolkit';
 import { toPersianDigits } from '../../../core/format';
 import { goBackAction } from '../../../ui/navigation';
 import { ProgressRing } from '../../../ui/loading';
@@ -151,7 +151,7 @@ function StationsMap({ controller: c }: { controller: StationsController }) {
       // And a frame more: the rows around the view, which the list draws once its first
       // frame is drawn, take that one.
       let second = () => {};
-      const first = afterFrameDrawn(() => (second = afterFrameDrawn(make)));
+      const first = afterFrameDrawn(() => (second = afterQuietFrameDrawn(make)));
       cancelFrame = () => {
         first();
         second();
