@@ -12,7 +12,7 @@ import { StationsRequest } from './requests';
 
 export const TILE_PROVIDER = 'ovra';
 const CURRENT_POSITION_TIMEOUT_MS = 5000;
-/** From this many stations a position's new order is worked out in its own task and shown in the next frame. */
+/** From this many stations a position's new order is worked out in its own task and shown after the next frame. */
 const SORT_APART_FROM = 1000;
 
 /** A session centre, unless absent or exactly (0, 0). */
@@ -248,10 +248,6 @@ export class StationsController extends BaseController {
     const list = this.stations.value;
     if (this.places?.list !== list || this.places.own !== own) this.places = { list, own, places: stationPlaces(list, own) };
     return this.places.places;
-  }
-
-  sortByDistance(): void {
-    this.stations.value = this.byDistance(this.stations.value);
   }
 
   /** The list nearest first once the citizen's position is known; else as it came. */
