@@ -106,14 +106,12 @@ const MAX_GIVE_WAY = 3;
 export function afterQuietFrameDrawn(cb: () => void): () => void {
   let cancel = () => {};
   const wait = (left: number) => {
-    let seen = 0;
-    const cancelFrame = current.afterNextFrame(() => {
-      seen = claims;
-      cancelTask = current.setTimeout(() => (claims !== seen && left > 0 ? wait(left - 1) : cb()), 0);
-    });
-    let cancelTask = () => {};
+    // The claims as the frame begins: asked for before the task's own frame callback, so run before it.
+    let seen = claims;
+    const cancelMark = current.afterNextFrame(() => (seen = claims));
+    const cancelTask = afterFrameDrawn(() => (claims !== seen && left > 0 ? wait(left - 1) : cb()));
     cancel = () => {
-      cancelFrame();
+      cancelMark();
       cancelTask();
     };
   };

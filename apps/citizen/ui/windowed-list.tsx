@@ -282,10 +282,10 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     // Passing stand-ins while the scroll jumps a view a frame: drawn once it settles.
     if (!force && state.settle !== 0) return;
     const around = () => {
-      // The offset the last scroll event saw: read from the scroller in a frame whose layout is
-      // stale (a re-check after new heights, with the page changed meanwhile), it would lay the
-      // page out there and then, only to find most times that the window stays.
-      const top = (force || Number.isNaN(state.lastTop) ? scroller.scrollTop : state.lastTop) - state.listTop;
+      // The offset last seen, by a scroll event or a measuring: read from the scroller in a frame
+      // whose layout is stale (a re-check after new heights, with the page changed meanwhile),
+      // it would lay the page out there and then, only to find most times that the window stays.
+      const top = (Number.isNaN(state.lastTop) ? scroller.scrollTop : state.lastTop) - state.listTop;
       return o.rows(top - state.overscan, top + state.viewHeight + state.overscan);
     };
     if (!force) {

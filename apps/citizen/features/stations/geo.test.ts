@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Station } from '../../core/records/stations';
-import { fitInsets, hasValidLocation, mapCardHeight, paddedBox, sortedByDistance, stationDistance, stationPlaces, zoomForPlaces } from './geo';
+import { fitInsets, hasValidLocation, mapCardHeight, paddedBox, sortedByDistance, stationDistance, stationPlaces, withPlace, zoomForPlaces } from './geo';
 
 const st = (id: number, lat: unknown, lng: unknown) => Station.fromJson({ id, name: `s${id}`, lat, lng });
 
@@ -85,8 +85,8 @@ describe('fit rules', () => {
   it('gathers the places of the stations that have one, and the citizen\'s own when given', () => {
     const list = [st(1, 36.3, 59.6), st(2, undefined, 59.7), st(3, 0, 0), st(4, 36.2, 59.65)];
     expect(stationPlaces(list)).toEqual({ count: 2, box: { south: 36.2, north: 36.3, west: 59.6, east: 59.65 } });
-    expect(stationPlaces(list, { lat: 36.4, lng: 59.5 })).toEqual({ count: 3, box: { south: 36.2, north: 36.4, west: 59.5, east: 59.65 } });
-    expect(stationPlaces([st(2, undefined, 59.7)], { lat: 36.4, lng: 59.5 })).toEqual({ count: 1, box: { south: 36.4, north: 36.4, west: 59.5, east: 59.5 } });
+    expect(withPlace(stationPlaces(list), { lat: 36.4, lng: 59.5 })).toEqual({ count: 3, box: { south: 36.2, north: 36.4, west: 59.5, east: 59.65 } });
+    expect(withPlace(stationPlaces([st(2, undefined, 59.7)]), { lat: 36.4, lng: 59.5 })).toEqual({ count: 1, box: { south: 36.4, north: 36.4, west: 59.5, east: 59.5 } });
     expect(stationPlaces([]).count).toBe(0);
   });
 

@@ -101,10 +101,10 @@ export interface Places {
 }
 
 /**
- * The places of the stations that have one, and `also` (the citizen's own) when given: one pass
- * over thousands of stations with no object for each, as a fit gathers them on every new order.
+ * The places of the stations that have one: one pass over thousands of stations with no object
+ * for each, as a fit gathers them on every new order.
  */
-export function stationPlaces(stations: readonly Station[], also?: LatLng): Places {
+export function stationPlaces(stations: readonly Station[]): Places {
   let count = 0;
   let south = Infinity;
   let north = -Infinity;
@@ -120,14 +120,15 @@ export function stationPlaces(stations: readonly Station[], also?: LatLng): Plac
     if (lng < west) west = lng;
     if (lng > east) east = lng;
   }
-  if (also) {
-    count++;
-    south = Math.min(south, also.lat);
-    north = Math.max(north, also.lat);
-    west = Math.min(west, also.lng);
-    east = Math.max(east, also.lng);
-  }
   return { count, box: { south, north, west, east } };
+}
+
+/** The places with one more (the citizen's own). */
+export function withPlace({ count, box: b }: Places, p: LatLng): Places {
+  return {
+    count: count + 1,
+    box: { south: Math.min(b.south, p.lat), north: Math.max(b.north, p.lat), west: Math.min(b.west, p.lng), east: Math.max(b.east, p.lng) },
+  };
 }
 
 const SPAN_ZOOMS: ReadonlyArray<readonly [below: number, zoom: number]> = [

@@ -6,7 +6,7 @@ import { Station, readStations } from '../../core/records/stations';
 import { BaseController, NO_DATA, SessionController } from '../../core/session';
 import { isPermissionRefused, locationService, LocationError, type LocationService } from '../../platform/location';
 import { DefaultCity } from '../../core/config/app';
-import { clampZoom, fitInsets, hasValidLocation, paddedBox, stationPlaces, stationPoint, sortedByDistance, zoomForPlaces, type Places } from './geo';
+import { clampZoom, fitInsets, hasValidLocation, paddedBox, stationPlaces, stationPoint, sortedByDistance, withPlace, zoomForPlaces, type Places } from './geo';
 import { MapCamera } from './map-camera';
 import { StationsRequest } from './requests';
 
@@ -14,6 +14,11 @@ export const TILE_PROVIDER = 'ovra';
 const CURRENT_POSITION_TIMEOUT_MS = 5000;
 /** From this many stations a position's new order is worked out in its own task and shown after the next frame. */
 const SORT_APART_FROM = 1000;
+
+/** The list nearest to `own` first; without a position, or stations, the list itself. */
+function byDistanceFrom(list: readonly Station[], own: LatLng | undefined): readonly Station[] {
+  return own && list.length > 0 ? sortedByDistance(list, own) : list;
+}
 
 /** A session centre, unless absent or exactly (0, 0). */
 export function sessionCityCentre(session: SessionController | undefined): LatLng | undefined {
@@ -55,7 +60,7 @@ export class StationsController extends BaseController {
   mapReady = false;
   fitPending = false;
   sheetOpen = false;
-  private places: { list: readonly Station[]; own: LatLng | undefined; places: Places } | undefined;
+  private places: { list: readonly Station[]; places: Places } | undefined;
   /** Cancels a position's showing that waits for the next frame. */
   private cancelShowPosition = () => {};
 
@@ -222,7 +227,7 @@ export class StationsController extends BaseController {
       else this.moveTo(own, 15);
     };
     const list = this.stations.value;
-    if (list.length < SORT_APART_FROM) return show(list.length > 0 ? sortedByDistance(list, own) : list);
+    if (list.length < SORT_APART_FROM) return show(byDistanceFrom(list, own));
     // Thousands of stations: put in order in this task, and drawn in that order in a task after
     // the next frame. Both in one task made one long frame of the sort and the list's new drawing.
     // What can wait (the rows around the view, the map) gives way to both frames.
@@ -232,28 +237,27 @@ export class StationsController extends BaseController {
       this.cancelShowPosition = () => {};
       claimFrame();
       const now = this.stations.value;
-      show(now === list ? sorted : now.length > 0 ? sortedByDistance(now, own) : now);
+      show(now === list ? sorted : byDistanceFrom(now, own));
     });
   }
 
   /** Whether a station of the list has a place on the map: the first one found says so. */
   hasStationPoints(): boolean {
     const list = this.stations.value;
-    if (this.places?.list === list && this.places.own === undefined) return this.places.places.count > 0;
+    if (this.places?.list === list) return this.places.places.count > 0;
     return list.some(hasValidLocation);
   }
 
-  /** The stations' places, with `own` when given; worked out once per list and position. */
+  /** The stations' places, worked out once per list, with `own` when given. */
   stationPlaces(own: LatLng | undefined): Places {
     const list = this.stations.value;
-    if (this.places?.list !== list || this.places.own !== own) this.places = { list, own, places: stationPlaces(list, own) };
-    return this.places.places;
+    if (this.places?.list !== list) this.places = { list, places: stationPlaces(list) };
+    return own ? withPlace(this.places.places, own) : this.places.places;
   }
 
   /** The list nearest first once the citizen's position is known; else as it came. */
   private byDistance(list: readonly Station[]): readonly Station[] {
-    const own = this.ownPosition.value;
-    return own && list.length > 0 ? sortedByDistance(list, own) : list;
+    return byDistanceFrom(list, this.ownPosition.value);
   }
 
   fitAll(withOwn: boolean): void {
