@@ -195,8 +195,8 @@ describe('WindowedList frames', () => {
     FakeSizes.all = [];
   });
 
-  /** A scroller 400 px high at the top of the page; counts what reads the layout. */
-  function page() {
+  /** A scroller 400 px high at the top of the page, scrolled to `top()`; counts what reads the layout. */
+  function page(top = () => 0) {
     vi.stubGlobal('ResizeObserver', FakeSizes);
     const reads = { n: 0 };
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
@@ -205,11 +205,13 @@ describe('WindowedList frames', () => {
     });
     vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(() => {
       reads.n++;
-      return 0;
+      return top();
     });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    // The list starts at the top of the scroller's content.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       reads.n++;
-      return { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+      const y = this.dataset.testid === 'scroller' ? 0 : -top();
+      return { top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, x: 0, y, toJSON: () => ({}) } as DOMRect;
     });
     const list = (items: number[]) => (
       <div data-testid="scroller" style={{ overflowY: 'auto' }}>
@@ -254,5 +256,71 @@ describe('WindowedList frames', () => {
     reads.n = 0;
     await act(async () => frames.splice(0).forEach((cb) => cb(0)));
     expect(reads.n).toBe(0);
+  });
+
+  describe('where the rows drawn move: 100 px rows, a 400 px view, 500 px drawn beyond it', () => {
+    let top = 0;
+    let time: ManualScheduler;
+    const drawn = (view: ReturnType<typeof render>) => {
+      const rows = [...view.container.querySelectorAll('p')].map((p) => Number(p.textContent));
+      return [rows[0], rows[rows.length - 1]];
+    };
+    const scrollTo = async (view: ReturnType<typeof render>, y: number) => {
+      top = y;
+      await act(async () => view.getByTestId('scroller').dispatchEvent(new Event('scroll')));
+    };
+    const framePasses = () =>
+      act(async () => {
+        time.flushFrames();
+        time.advance(0);
+      });
+    const open = async (count: number, list: (items: number[]) => preact.JSX.Element) => {
+      top = 0;
+      time = new ManualScheduler();
+      const previous = setScheduler(time);
+      restore = () => setScheduler(previous);
+      const view = render(list(Array.from({ length: count }, (_, i) => i)));
+      // The first frame, then the rows around the view.
+      await framePasses();
+      await framePasses();
+      return view;
+    };
+
+    it('a scroll step keeps the rows while they reach 375 px beyond the view; past that they move between frames, or at once when the view is not drawn', async () => {
+      const { list } = page(() => top);
+      const view = await open(300, list);
+      expect(drawn(view)).toEqual([0, 8]);
+      // 90 px down, the rows reach 410 px below the view: nothing is drawn.
+      await scrollTo(view, 90);
+      await framePasses();
+      expect(drawn(view)).toEqual([0, 8]);
+      // 180 px down, only 320 px: the view is still drawn, the rows move after the frame.
+      await scrollTo(view, 180);
+      expect(drawn(view)).toEqual([0, 8]);
+      await framePasses();
+      expect(drawn(view)).toEqual([0, 10]);
+      // Two steps before a frame, the second past the rows drawn: drawn in its own step.
+      await scrollTo(view, 400);
+      await scrollTo(view, 750);
+      expect(drawn(view)).toEqual([2, 16]);
+      await framePasses();
+      expect(drawn(view)).toEqual([2, 16]);
+    });
+
+    it('a page arriving while the end shows draws the rows in view in its own task, the rest between frames', async () => {
+      const { list } = page(() => top);
+      const view = await open(100, list);
+      // A jump is drawn once two frames pass without a scroll.
+      await scrollTo(view, 9600);
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      await framePasses();
+      expect(drawn(view)).toEqual([91, 99]);
+      // The end's spinner showed below the last row; the next page's rows take its place.
+      top = 9700;
+      await act(async () => view.rerender(list(Array.from({ length: 200 }, (_, i) => i))));
+      expect(drawn(view)).toEqual([91, 100]);
+      await framePasses();
+      expect(drawn(view)).toEqual([92, 105]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 // A long list that keeps in the page only the rows near the visible part of its scroller.
 import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterQuietFrameDrawn } from '../toolkit/scheduler';
+import { afterFrameDrawn, afterQuietFrameDrawn } from '../toolkit/scheduler';
 
 /** The rows to draw, [start, end), and the space the rows before and after them take. */
 export interface RowWindow {
@@ -132,6 +132,12 @@ export function rowWindow(count: number, heightOf: (index: number) => number, ga
   return new RowOffsets(count, gap, 0, heightOf).window(top, bottom);
 }
 
+/**
+ * What places the window: a scroll step (or a check in a frame), a move between frames, new
+ * items, or a new size of the view.
+ */
+type Placing = 'step' | 'between' | 'items' | 'resize';
+
 export interface WindowedListProps<T> {
   items: readonly T[];
   /** One row: a single element, which is measured. */
@@ -149,6 +155,8 @@ export interface WindowedListProps<T> {
 }
 
 const OVERSCAN_PX = 500;
+/** A scroll step keeps the rows drawn while they reach this share of the overscan beyond the view. */
+const HOLD = 0.75;
 const WINDOW_FROM = 60;
 /** At most this many rows are drawn where the list cannot find its place in the page. */
 const INITIAL_ROWS = 20;
@@ -259,6 +267,10 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     events: 0,
     /** The frame that draws the rows once a jumping scroll has settled, while one waits. */
     settle: 0,
+    /** Cancels the window's move between frames, while it waits. */
+    ahead: undefined as (() => void) | undefined,
+    /** Rows to be drawn between frames, [start, end): laid out as soon as they are in the page. */
+    layOutFor: null as readonly [number, number] | null,
   }));
 
   // Rows not drawn yet are taken to be as high as the drawn ones are on average.
@@ -271,39 +283,70 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
 
   /**
    * Places the window around the view. A scroll step reads the offset and finds the rows with
-   * two binary searches; only a step that brings a row within `overscanPx` of the view, or
-   * takes one beyond it, draws anything, and only then is the list's place measured again.
+   * two binary searches; only a step that leaves less than `HOLD` of the overscan drawn beyond
+   * the view draws anything (the rows of the whole overscan on both sides), and only then is the
+   * list's place measured again.
    */
-  const follow = (force: boolean, measure = true) => {
+  const follow = (placing: Placing, measure = true) => {
     const scroller = state.scroller;
     const marker = anchor.current;
     const o = state.offsets;
-    if (!scroller || !marker || o.count === 0) return;
+    if (!scroller || !marker || o.count === 0 || !marker.isConnected) return;
     // Passing stand-ins while the scroll jumps a view a frame: drawn once it settles.
-    if (!force && state.settle !== 0) return;
-    const around = () => {
+    if (placing === 'step' && state.settle !== 0) return;
+    const around = (overscan: number) => {
       // The offset last seen, by a scroll event or a measuring: read from the scroller in a frame
       // whose layout is stale (a re-check after new heights, with the page changed meanwhile),
       // it would lay the page out there and then, only to find most times that the window stays.
       const top = (Number.isNaN(state.lastTop) ? scroller.scrollTop : state.lastTop) - state.listTop;
-      return o.rows(top - state.overscan, top + state.viewHeight + state.overscan);
+      return o.rows(top - overscan, top + state.viewHeight + overscan);
     };
-    if (!force) {
-      const w = around();
-      if (w.start === state.drawn[0] && w.end === state.drawn[1]) return;
+    const covers = (w: { start: number; end: number }) => w.start >= state.drawn[0] && w.end <= state.drawn[1];
+    if (placing !== 'step') {
+      state.ahead?.();
+      state.ahead = undefined;
     }
-    if (!marker.isConnected) return;
-    // What is above the list may have changed since: measured again, once per placing.
-    if (measure) measurePlace(scroller, marker);
-    const w = around();
+    // What is above the list may have changed since: measured again, once per placing. New
+    // rows are measured before they are looked at, a step only once it draws.
+    if (measure && placing !== 'step') measurePlace(scroller, marker);
+    if (placing === 'step' || placing === 'items') {
+      // The rows drawn stay while they still reach most of the overscan beyond the view: the
+      // window then moves by a few rows every few frames, rather than a row in and a row out
+      // each frame, and the frames between change nothing.
+      if (covers(around(state.overscan * HOLD))) return widenLater();
+      // While the view itself is drawn, the window moves between this frame and the next, and is
+      // laid out there too: the next frame then only paints the new rows. New rows that arrive
+      // (a page, in a task with work of its own) put the rest of their band there as well.
+      const inView = covers(around(0));
+      if (inView || (placing === 'items' && range !== undefined)) {
+        state.ahead ??= afterFrameDrawn(() => {
+          state.ahead = undefined;
+          if (anchor.current) latest.current('between');
+        });
+      }
+      if (inView) return widenLater();
+      if (measure && placing === 'step') measurePlace(scroller, marker);
+    }
+    // New rows that come into view (a page arriving while its end shows) are drawn now with the
+    // rows already drawn; the rest of the band follows between frames.
+    let w = around(state.overscan);
+    if (placing === 'items' && state.ahead) {
+      const view = around(0);
+      const [from, to] = state.drawn;
+      w = view.start <= to && view.end >= from ? { start: Math.min(from, view.start), end: Math.max(to, view.end) } : view;
+    }
+    if (placing === 'between' && (w.start !== state.drawn[0] || w.end !== state.drawn[1])) state.layOutFor = [w.start, w.end];
     setRange((r) => (r && r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
-    if (state.overscan < overscanPx && state.widen === undefined) {
-      // Work that can wait: a frame claimed meanwhile (a list put in a new order) goes first.
-      state.widen = afterQuietFrameDrawn(() => {
-        state.overscan = overscanPx;
-        if (anchor.current) latest.current(true);
-      });
-    }
+    widenLater();
+  };
+  /** A list windowed from its first drawing draws the rows around the view once that frame is drawn. */
+  const widenLater = () => {
+    if (state.overscan >= overscanPx || state.widen !== undefined) return;
+    // Work that can wait: a frame claimed meanwhile (a list put in a new order) goes first.
+    state.widen = afterQuietFrameDrawn(() => {
+      state.overscan = overscanPx;
+      if (anchor.current) latest.current('between');
+    });
   };
   const measurePlace = (scroller: HTMLElement, marker: HTMLElement) => {
     const top = scroller.scrollTop;
@@ -351,7 +394,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       if (state.scroller && marker?.isConnected) measurePlace(state.scroller, marker);
       state.recheck = requestAnimationFrame(() => {
         state.recheck = 0;
-        if (anchor.current) latest.current(false, false);
+        if (anchor.current) latest.current('step', false);
       });
     });
   }
@@ -360,6 +403,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       sizes.current?.disconnect();
       cancelAnimationFrame(state.recheck);
       state.widen?.();
+      state.ahead?.();
     },
     [],
   );
@@ -388,7 +432,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       }
       cancelAnimationFrame(state.settle);
       state.settle = 0;
-      latest.current(false);
+      latest.current('step');
     };
     const settleLater = () => {
       const seen = state.events;
@@ -396,12 +440,12 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
         state.settle = requestAnimationFrame(() => {
           state.settle = 0;
           if (state.events !== seen) settleLater();
-          else if (anchor.current) latest.current(false);
+          else if (anchor.current) latest.current('step');
         });
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(() => latest.current(true));
+    const resize = new ResizeObserver(() => latest.current('resize'));
     resize.observe(scroller);
     return () => {
       cancelAnimationFrame(state.settle);
@@ -421,8 +465,17 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     // A widening still waiting follows the frame that shows the new rows, not the same one.
     state.widen?.();
     state.widen = undefined;
-    latest.current(true);
+    latest.current('items');
   }, [items, windowed]);
+
+  // Rows drawn between frames are laid out there as soon as they are in the page, so that the
+  // next frame has only to paint them.
+  useLayoutEffect(() => {
+    const want = state.layOutFor;
+    if (!want || want[0] !== state.drawn[0] || want[1] !== state.drawn[1]) return;
+    state.layOutFor = null;
+    if (anchor.current?.isConnected) void anchor.current.offsetTop;
+  });
 
   if (count === 0) {
     state.drawn = [0, 0];

@@ -19,7 +19,9 @@ const rowKey = (_: WalletTransaction, i: number) => i;
 export function TransactionsView() {
   const pager = registry.find(WalletController).pager;
   const items = pager.items.value;
-  const loading = pager.loading.value;
+  // Read only while there are no rows: a further page being asked for changes nothing drawn, and
+  // the page is not drawn again for it in the scroll step that asks.
+  const loading = items.length === 0 && pager.loading.value;
 
   const list = useRef<HTMLDivElement>(null);
 
@@ -36,7 +38,7 @@ export function TransactionsView() {
   });
 
   let body;
-  if ((loading || !(pager.loaded.value || pager.error.value)) && items.length === 0) body = centeredLoading();
+  if (items.length === 0 && (loading || !(pager.loaded.value || pager.error.value))) body = centeredLoading();
   else if (items.length > 0)
     body = (
       <div class="vl-wallet-body">
