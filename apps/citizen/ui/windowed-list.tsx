@@ -1,7 +1,7 @@
 // A long list that keeps in the page only the rows near the visible part of its scroller.
 import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterFrameDrawn, afterQuietFrameDrawn } from '../toolkit/scheduler';
+import { afterQuietFrameDrawn } from '../toolkit/scheduler';
 
 /** The rows to draw, [start, end), and the space the rows before and after them take. */
 export interface RowWindow {
@@ -319,7 +319,9 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       // (a page, in a task with work of its own) put the rest of their band there as well.
       const inView = covers(around(0));
       if (inView || (placing === 'items' && range !== undefined)) {
-        state.ahead ??= afterFrameDrawn(() => {
+        // Like the widening, it gives way to a frame claimed meanwhile; should the view come to
+        // its edge first, the step that brings it there draws the rows itself.
+        state.ahead ??= afterQuietFrameDrawn(() => {
           state.ahead = undefined;
           if (anchor.current) latest.current('between');
         });
