@@ -286,7 +286,7 @@ describe('WindowedList frames', () => {
       return view;
     };
 
-    it('a scroll step keeps the rows while they reach 375 px beyond the view; past that they move between frames, or at once when the view is not drawn', async () => {
+    it('a scroll step keeps the rows while they reach 375 px beyond the view; past that they move between frames (not while a jump goes on), or at once when the view is not drawn', async () => {
       const { list } = page(() => top);
       const view = await open(300, list);
       expect(drawn(view)).toEqual([0, 8]);
@@ -305,6 +305,13 @@ describe('WindowedList frames', () => {
       expect(drawn(view)).toEqual([2, 16]);
       await framePasses();
       expect(drawn(view)).toEqual([2, 16]);
+      // A move waiting when a jump begins draws nothing; the rows are drawn once the jump settles.
+      await scrollTo(view, 930);
+      await scrollTo(view, 5000);
+      await framePasses();
+      expect(drawn(view)).toEqual([2, 16]);
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(drawn(view)).toEqual([45, 58]);
     });
 
     it('a page arriving while the end shows draws the rows in view in its own task, the rest between frames', async () => {

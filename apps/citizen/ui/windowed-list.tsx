@@ -323,7 +323,8 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
         // its edge first, the step that brings it there draws the rows itself.
         state.ahead ??= afterQuietFrameDrawn(() => {
           state.ahead = undefined;
-          if (anchor.current) latest.current('between');
+          // A jump begun meanwhile draws the rows once it settles.
+          if (anchor.current && state.settle === 0) latest.current('between');
         });
       }
       if (inView) return widenLater();
