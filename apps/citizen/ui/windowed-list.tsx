@@ -309,6 +309,8 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     // What is above the list may have changed since: measured again, once per placing. New
     // rows are measured before they are looked at, a step only once it draws.
     if (measure && placing !== 'step') measurePlace(scroller, marker);
+    /** New rows come into view: those are drawn now, the rest of the band between frames. */
+    let bandLater = false;
     if (placing === 'step' || placing === 'items') {
       // The rows drawn stay while they still reach most of the overscan beyond the view: the
       // window then moves by a few rows every few frames, rather than a row in and a row out
@@ -318,7 +320,8 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       // laid out there too: the next frame then only paints the new rows. New rows that arrive
       // (a page, in a task with work of its own) put the rest of their band there as well.
       const inView = covers(around(0));
-      if (inView || (placing === 'items' && range !== undefined)) {
+      bandLater = !inView && placing === 'items' && range !== undefined;
+      if (inView || bandLater) {
         // Like the widening, it gives way to a frame claimed meanwhile; should the view come to
         // its edge first, the step that brings it there draws the rows itself.
         state.ahead ??= afterQuietFrameDrawn(() => {
@@ -333,7 +336,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     // New rows that come into view (a page arriving while its end shows) are drawn now with the
     // rows already drawn; the rest of the band follows between frames.
     let w = around(state.overscan);
-    if (placing === 'items' && state.ahead) {
+    if (bandLater) {
       const view = around(0);
       const [from, to] = state.drawn;
       w = view.start <= to && view.end >= from ? { start: Math.min(from, view.start), end: Math.max(to, view.end) } : view;

@@ -149,7 +149,7 @@ export class StationsController extends BaseController {
   applyStations(list: readonly Station[]): void {
     this.stationsLoaded.value = true;
     // Set once, in its order: what follows the list (the map's markers) runs once per reply.
-    this.stations.value = this.byDistance(list);
+    this.stations.value = byDistanceFrom(list, this.ownPosition.value);
     const id = this.selectedStationId.value;
     if (id !== undefined && !this.stations.value.some((s) => s.id === id)) this.selectedStationId.value = undefined;
   }
@@ -253,11 +253,6 @@ export class StationsController extends BaseController {
     const list = this.stations.value;
     if (this.places?.list !== list) this.places = { list, places: stationPlaces(list) };
     return own ? withPlace(this.places.places, own) : this.places.places;
-  }
-
-  /** The list nearest first once the citizen's position is known; else as it came. */
-  private byDistance(list: readonly Station[]): readonly Station[] {
-    return byDistanceFrom(list, this.ownPosition.value);
   }
 
   fitAll(withOwn: boolean): void {

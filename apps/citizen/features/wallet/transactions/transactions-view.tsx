@@ -19,9 +19,6 @@ const rowKey = (_: WalletTransaction, i: number) => i;
 export function TransactionsView() {
   const pager = registry.find(WalletController).pager;
   const items = pager.items.value;
-  // Read only while there are no rows: a further page being asked for changes nothing drawn, and
-  // the page is not drawn again for it in the scroll step that asks.
-  const loading = items.length === 0 && pager.loading.value;
 
   const list = useRef<HTMLDivElement>(null);
 
@@ -38,7 +35,9 @@ export function TransactionsView() {
   });
 
   let body;
-  if (items.length === 0 && (loading || !(pager.loaded.value || pager.error.value))) body = centeredLoading();
+  // The loading state is read only while there are no rows: a further page being asked for
+  // changes nothing drawn, and the page is not drawn again for it in the scroll step that asks.
+  if (items.length === 0 && (pager.loading.value || !(pager.loaded.value || pager.error.value))) body = centeredLoading();
   else if (items.length > 0)
     body = (
       <div class="vl-wallet-body">
