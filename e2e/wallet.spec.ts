@@ -328,6 +328,15 @@ test.describe('the transactions page', () => {
     }
   });
 
+  test('an expired session on a further page signs the citizen out, and no row of it is kept', async ({ page, request }) => {
+    const list = await openTransactions(page, request);
+    await reply401(request, 'wallet/transactions_page');
+    await list.getByTestId('transactions-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expectOnlyRoute(page, '/login');
+    expect((await readPrefs(page)).citizen_token).toBeUndefined();
+    await expect(page.getByTestId('transaction-row')).toHaveCount(0);
+  });
+
   test('a failing balance that comes while the page is open is shown there; a refusal on a pay page after it shows its own', async ({ page, request }) => {
     await openSignedIn(page);
     await expect.poll(() => appPages(request)).toEqual(['1']);
