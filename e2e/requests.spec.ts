@@ -194,6 +194,42 @@ test.describe('history tab', () => {
   });
 });
 
+test.describe('a long history', () => {
+  // Open requests of invented stations: each card has its cancel button.
+  const LONG = Array.from({ length: 150 }, (_, i) => ({
+    id: 5000 + i,
+    code: 0,
+    status: 'ثبت اولیه',
+    station: { id: 1 + (i % 4), name: `ایستگاه نمونه ${i % 4}`, address: 'تارنیس، کوچه نسترن' },
+    created_at: '2024-04-20 10:00:00',
+  }));
+
+  test('keeps only the cards near the view in the page, scrolls to its last card and acts on it', async ({ page, request }) => {
+    await injectFault(request, { path: LIST, count: 5, status: 200, body: { success: true, data: LONG } });
+    await signIn(page);
+    await page.getByTestId('nav-item-1').click();
+    await expect(card(page, '5000')).toBeVisible();
+    const drawn = () => tab(page).locator('[data-testid="request-card"]').count();
+    expect(await drawn()).toBeLessThan(40);
+    // The citizen scrolls with the wheel over the list until its end shows.
+    const list = tab(page).locator('.vl-history-scroll');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = card(page, '5149');
+    for (let i = 0; i < 200 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 1500);
+    await expect(last).toBeVisible();
+    expect(await drawn()).toBeLessThan(40);
+    // Its cancel button is what a tap on that spot reaches.
+    const cancel = button(page, '5149', 'cancelRequestAction');
+    await cancel.scrollIntoViewIfNeeded();
+    const at = (await cancel.boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-request-id]')?.getAttribute('data-request-id'), [at.x + at.width / 2, at.y + at.height / 2]);
+    expect(hit).toBe('5149');
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await expect(page.getByRole('dialog', { name: t('cancelRequestTitle') })).toBeVisible();
+  });
+});
+
 test.describe('history faults', () => {
   for (const { kind, fault, text } of FAULTS) {
     test(`list: a ${kind} keeps the cards shown and says so in an error snack`, async ({ page, request }) => {

@@ -91,7 +91,7 @@ async function oneRun(context: BrowserContext, page: Page, url: string): Promise
   const html = await snapshot(page);
   const app = await traced(page, (r) => r.frames.length, () => profiled(context, page, () => recordScroll(page, SCROLL)));
   const floor = await scrollStaticCopy(context, url, html, SCROLL, app);
-  const filter = (await page.evaluate(FILTER)) as number;
+  const filter = await traced(page, () => 1, () => profiled(context, page, async () => (await page.evaluate(FILTER)) as number, 'filter'), 'filter');
   return { cold, warm, scroll: { app: frameStats(app.frames), floor: frameStats(floor.frames) }, steps: app.tops.length, filter };
 }
 

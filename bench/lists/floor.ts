@@ -368,6 +368,8 @@ export async function profiled<T>(context: BrowserContext, page: Page, run: () =
   if (!wants('BENCH_PROFILE', part)) return run();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
+  // BENCH_SAMPLE_US=<µs> samples more often than the default 1 ms, for tasks of a few ms.
+  if (process.env.BENCH_SAMPLE_US) await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.BENCH_SAMPLE_US) });
   await cdp.send('Profiler.start');
   const out = await run();
   const { profile } = (await cdp.send('Profiler.stop')) as {

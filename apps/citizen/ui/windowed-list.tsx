@@ -161,6 +161,11 @@ const WINDOW_FROM = 60;
 /** At most this many rows are drawn where the list cannot find its place in the page. */
 const INITIAL_ROWS = 20;
 
+/** Whether a list of `count` rows is windowed: long enough, and its rows' heights can be watched. */
+export function isWindowed(count: number, windowFrom = WINDOW_FROM): boolean {
+  return count > windowFrom && typeof ResizeObserver === 'function';
+}
+
 /** The rows drawn where the list cannot find its place: as many as a screen and the overscan hold. */
 function initialRows(estimatedRowHeight: number, overscanPx: number): number {
   const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
@@ -231,7 +236,7 @@ class RowSlot extends Component<SlotProps> {
 export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, gap = 0, overscanPx = OVERSCAN_PX, windowFrom = WINDOW_FROM }: WindowedListProps<T>) {
   const count = items.length;
   const canWatch = typeof ResizeObserver === 'function';
-  const windowed = count > windowFrom && canWatch;
+  const windowed = isWindowed(count, windowFrom);
   const anchor = useRef<HTMLDivElement>(null);
   // Undefined until the window has been placed: then the rows drawn last time (the whole list
   // when it has just grown past `windowFrom`) stay, so that none is taken out and put back.

@@ -157,6 +157,21 @@ describe('the history tab', () => {
     await drawn();
     expect(screen.getAllByTestId('request-card')).toHaveLength(CARDS_PER_STEP);
   });
+
+  it('draws a windowed history without steps: the window alone keeps the cards near the view', async () => {
+    // Heights can be watched, so a history past the windowed list's threshold is windowed.
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    try {
+      await open({ data: Array.from({ length: 100 }, (_, i) => ({ id: i + 1, code: 0 })) });
+      expect(document.querySelector('.vl-history-end')).toBeNull();
+      const cards = screen.getAllByTestId('request-card').length;
+      expect(cards).toBeGreaterThan(0);
+      expect(cards).toBeLessThan(100);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.stubGlobal('IntersectionObserver', NearEndObserver);
+    }
+  });
 });
 
 describe('a request card', () => {

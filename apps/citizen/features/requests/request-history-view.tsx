@@ -8,7 +8,7 @@ import { showErrorSnack, showSuccessSnack } from '../../ui/snack';
 import { resolveMessageCode } from '../../ui/message-codes';
 import { PageHeader } from '../../ui/page-header';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
-import { WindowedList } from '../../ui/windowed-list';
+import { WindowedList, isWindowed } from '../../ui/windowed-list';
 import { goToNamed } from '../../ui/navigation';
 import { ProgressRing, LoadingDots } from '../../ui/loading';
 import { UnavailableView } from '../../ui/unavailable';
@@ -194,8 +194,10 @@ function HistoryList({ state }: { state: RequestHistoryViewState }) {
   }
   const all = c.filtered();
   if (all.length > 0) {
-    // A long history is drawn a step at a time, as the end of the list comes near.
-    const shown = all.length > state.drawn.value && canWatchEnd() ? all.slice(0, state.drawn.value) : all;
+    // A history drawn whole is drawn a step at a time, as the end of the list comes near; a
+    // windowed one keeps only the cards near the view in the page, and steps would only draw it
+    // again (in the frame the end comes near) for nothing.
+    const shown = all.length > state.drawn.value && canWatchEnd() && !isWindowed(all.length) ? all.slice(0, state.drawn.value) : all;
     const keys = cardKeys(shown);
     const byRequest = new Map(shown.map((r, i) => [r, keys[i]]));
     // Of the cards drawn so far, only those near the view stay in the page.
