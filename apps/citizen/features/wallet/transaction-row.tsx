@@ -1,31 +1,38 @@
 import { Component } from 'preact';
 import { formatAmount, formatDateTimeText } from '../../core/format';
 import type { WalletTransaction } from '../../core/records';
-import { bodyStyle, mutedColor, textColor, titleStyle } from '../../ui';
+import { scaledFontSize } from '../../ui/scaling';
 import { ArrowDownLeftIcon, ArrowUpRightIcon } from './icons';
 import './wallet.css';
 
 function TransactionRowView({ tx }: { tx: WalletTransaction }) {
   const Arrow = tx.incoming ? ArrowDownLeftIcon : ArrowUpRightIcon;
   const date = tx.dateText === '' ? '' : (formatDateTimeText(tx.dateText) ?? tx.dateText);
+  // Styled by classes alone (wallet.css), sized by the list's `transactionFontSizes`: a row that
+  // comes into view costs its elements and texts, not a style object for each of them.
   return (
     <div class="vl-tx-row" data-testid="transaction-row" data-incoming={tx.incoming ? 'true' : 'false'}>
-      <span style={{ color: 'var(--vl-tx-color)', flex: 'none' }}>
+      <span class="vl-tx-arrow">
         <Arrow size={18} color="currentColor" />
       </span>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <div style={{ ...titleStyle(textColor()), overflowWrap: 'anywhere' }}>{tx.title}</div>
+      <div class="vl-tx-texts">
+        <div class="vl-tx-title">{tx.title}</div>
         {date !== '' ? (
-          <div style={bodyStyle(mutedColor())} data-testid="transaction-date">
+          <div class="vl-tx-date" data-testid="transaction-date">
             {date}
           </div>
         ) : null}
       </div>
-      <span class="vl-tx-amount" style={titleStyle(null, 700)} data-testid="transaction-amount">
+      <span class="vl-tx-amount" data-testid="transaction-amount">
         {(tx.incoming ? '+' : '') + formatAmount(tx.signedAmount)}
       </span>
     </div>
   );
+}
+
+/** The scaled text sizes the rows' classes use, for the element that holds the rows; read in the render, so a resize redraws them. */
+export function transactionFontSizes(): Record<string, string> {
+  return { '--vl-tx-fs-13': `${scaledFontSize(13)}px`, '--vl-tx-fs-12': `${scaledFontSize(12)}px` };
 }
 
 /** One transaction; rows already on screen are not drawn again when a further page arrives. */

@@ -20,7 +20,7 @@ import {
 } from '../../../ui';
 import { WalletController, WalletSnack, isWalletSuccessMessage } from '../wallet-controller';
 import { frontPageShowsOutcomes } from '../page-state';
-import { TransactionRow } from '../transaction-row';
+import { TransactionRow, transactionFontSizes } from '../transaction-row';
 import { BankIcon, ChevronRightIcon, WalletIcon } from '../icons';
 import '../wallet.css';
 
@@ -127,13 +127,35 @@ export function SettleCtaCard({ onTap }: { onTap: () => void }) {
   );
 }
 
+/**
+ * The latest rows of the history. The pager's rows are read here alone: a further page that the
+ * transactions page loads over the tab draws these again, not the whole tab.
+ */
+function RecentTransactions({ wallet, onRetry }: { wallet: WalletController; onRetry: () => void }) {
+  const rows = wallet.pager.items.value.slice(0, RECENT_ROWS);
+  if (rows.length > 0)
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, ...transactionFontSizes() }} data-testid="recent-transactions">
+        {rows.map((tx, i) => (
+          <TransactionRow key={i} tx={tx} />
+        ))}
+      </div>
+    );
+  if (wallet.pager.loaded.value)
+    return (
+      <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: '16px 0' }}>
+        {tr('noTransactionsYet')}
+      </p>
+    );
+  return <UnavailableView loading={!wallet.pager.error.value} onRetry={onRetry} testId="recent-transactions-unavailable" />;
+}
+
 /** The wallet tab of the main shell. Its data is loaded by the controller, not by the tab. */
 export function WalletView() {
   const wallet = registry.find(WalletController);
   const [state] = useState(() => new WalletViewState(wallet));
   useEffect(() => () => state.dispose(), [state]);
 
-  const rows = wallet.pager.items.value.slice(0, RECENT_ROWS);
   return (
     <div class="vl-wallet-page" data-testid="wallet-tab">
       <PageHeader title={tr('walletTitle')} subtitle={tr('citizenWalletSubtitle')} />
@@ -151,19 +173,7 @@ export function WalletView() {
           {wallet.features.value.allowsDeposit ? <SettleCtaCard onTap={() => void nav.toNamed('/wallet/withdraw')} /> : null}
           <PrimaryButton label={tr('transactions')} secondary onPressed={() => void nav.toNamed('/wallet/transactions')} />
           <h2 style={{ ...sectionTitleStyle(textColor()), margin: '8px 0 0' }}>{tr('recentTransactions')}</h2>
-          {rows.length > 0 ? (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="recent-transactions">
-              {rows.map((tx, i) => (
-                <TransactionRow key={i} tx={tx} />
-              ))}
-            </div>
-          ) : wallet.pager.loaded.value ? (
-            <p class="vl-wallet-muted" style={{ ...bodyStyle(mutedColor()), margin: '16px 0' }}>
-              {tr('noTransactionsYet')}
-            </p>
-          ) : (
-            <UnavailableView loading={!wallet.pager.error.value} onRetry={state.retry} testId="recent-transactions-unavailable" />
-          )}
+          <RecentTransactions wallet={wallet} onRetry={state.retry} />
         </div>
       </PullToRefresh>
       </div>

@@ -3,7 +3,7 @@ import { registry, tr } from '../../../toolkit';
 import { ProgressRing, PullToRefresh, UnavailableView, WindowedList, bodyStyle, centeredLoading, mutedColor } from '../../../ui';
 import type { WalletTransaction } from '../../../core/records';
 import { WalletController } from '../wallet-controller';
-import { TransactionRow } from '../transaction-row';
+import { TransactionRow, transactionFontSizes } from '../transaction-row';
 import { WalletTitleBar } from '../title-bar';
 import '../wallet.css';
 
@@ -42,7 +42,7 @@ export function TransactionsView() {
     body = (
       <div class="vl-wallet-body">
       <PullToRefresh onRefresh={() => pager.refresh()} onScroll={nearEnd} testId="transactions-scroll" label={tr('transactions')}>
-        <div ref={list} class="vl-wallet-list" style={{ gap: GAP }} data-testid="transactions-list" data-rows={items.length}>
+        <div ref={list} class="vl-wallet-list" style={{ gap: GAP, ...transactionFontSizes() }} data-testid="transactions-list" data-rows={items.length}>
           {/* Only the rows near the view are in the page: a page arriving costs its own rows only. */}
           <WindowedList items={items} rowKey={rowKey} renderRow={row} estimatedRowHeight={ROW_HEIGHT} gap={GAP} />
           {pager.hasMore.value && pager.moreFailed.value ? (
