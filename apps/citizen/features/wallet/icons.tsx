@@ -29,14 +29,3 @@ export const BackArrowIcon: IconComponent = (p) => (
   </Svg>
 );
 
-export const ArrowDownLeftIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <path d="M17 7L7 17M7 9v8h8" />
-  </Svg>
-);
-
-export const ArrowUpRightIcon: IconComponent = (p) => (
-  <Svg {...p}>
-    <path d="M7 17L17 7M9 7h8v8" />
-  </Svg>
-);

@@ -2,19 +2,16 @@ import { Component } from 'preact';
 import { formatAmount, formatDateTimeText } from '../../core/format';
 import type { WalletTransaction } from '../../core/records';
 import { scaledFontSize } from '../../ui/scaling';
-import { ArrowDownLeftIcon, ArrowUpRightIcon } from './icons';
 import './wallet.css';
 
 function TransactionRowView({ tx }: { tx: WalletTransaction }) {
-  const Arrow = tx.incoming ? ArrowDownLeftIcon : ArrowUpRightIcon;
   const date = tx.dateText === '' ? '' : (formatDateTimeText(tx.dateText) ?? tx.dateText);
-  // Styled by classes alone (wallet.css), sized by the list's `transactionFontSizes`: a row that
-  // comes into view costs its elements and texts, not a style object for each of them.
+  // Styled by classes alone (wallet.css), sized by the list's `transactionFontSizes`, its arrow
+  // one element drawn by the stylesheet: a row that comes into view costs its few elements and
+  // texts, not a style object for each text nor an icon's tree of attributes.
   return (
     <div class="vl-tx-row" data-testid="transaction-row" data-incoming={tx.incoming ? 'true' : 'false'}>
-      <span class="vl-tx-arrow">
-        <Arrow size={18} color="currentColor" />
-      </span>
+      <span class="vl-tx-arrow" aria-hidden="true" />
       <div class="vl-tx-texts">
         <div class="vl-tx-title">{tx.title}</div>
         {date !== '' ? (
