@@ -122,6 +122,13 @@ class FakeSizes {
   disconnect(): void {
     this.pending.clear();
   }
+  /** The first report for a watched element that is no row (the scroller), as a real observer gives once it watches. */
+  static reportFirst(el: Element): void {
+    for (const o of FakeSizes.all) {
+      if (!o.pending.delete(el)) continue;
+      o.report([{ target: el, borderBoxSize: [{ blockSize: 400, inlineSize: 0 }] }] as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+    }
+  }
   /** The rows' first reports, each row as high as its data-h says. */
   flush(): void {
     const rows = [...this.pending].filter((el) => el.isConnected && (el as HTMLElement).dataset.h !== undefined) as HTMLElement[];
@@ -328,6 +335,21 @@ describe('WindowedList frames', () => {
       expect(drawn(view)).toEqual([91, 100]);
       await framePasses();
       expect(drawn(view)).toEqual([92, 105]);
+    });
+
+    it('a list drawn whole that a page makes long keeps its rows in that task (its scroller\'s first report too), and takes out those far from view between frames', async () => {
+      const { list } = page(() => top);
+      const view = await open(50, list);
+      expect(drawn(view)).toEqual([0, 49]);
+      // Its end shows; the next page's rows take the spinner's place.
+      top = 4800;
+      await act(async () => view.rerender(list(Array.from({ length: 100 }, (_, i) => i))));
+      expect(drawn(view)).toEqual([0, 51]);
+      // Now windowed, it watches its scroller, whose first report has the size already measured.
+      await act(async () => FakeSizes.reportFirst(view.getByTestId('scroller')));
+      expect(drawn(view)).toEqual([0, 51]);
+      await framePasses();
+      expect(drawn(view)).toEqual([43, 56]);
     });
   });
 });

@@ -276,10 +276,15 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
     ahead: undefined as (() => void) | undefined,
     /** Rows to be drawn between frames, [start, end): laid out as soon as they are in the page. */
     layOutFor: null as readonly [number, number] | null,
+    /** The list has just grown past `windowFrom`, with all its rows drawn, and not been placed since. */
+    grown: false,
   }));
 
   // Rows not drawn yet are taken to be as high as the drawn ones are on average.
   const estimate = () => (state.n > 0 ? state.sum / state.n : estimatedRowHeight);
+  // A list that has just grown past `windowFrom` has every row drawn: real rows, as a placed
+  // window's are, which its first placing keeps until the frame is drawn.
+  if (windowed && !state.windowed && state.drawn[1] > state.drawn[0]) state.grown = true;
   state.windowed = windowed;
   if (state.items !== items || state.offsets.count !== count || state.offsets.gap !== gap) {
     state.items = items;
@@ -325,7 +330,10 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       // laid out there too: the next frame then only paints the new rows. New rows that arrive
       // (a page, in a task with work of its own) put the rest of their band there as well.
       const inView = covers(around(0));
-      bandLater = !inView && placing === 'items' && range !== undefined;
+      // Before its first placing a list has only its first row drawn, unless it was drawn whole:
+      // then, grown long in the task of a page arriving, it takes out the rows far from view
+      // between frames too, not dozens of them in that task.
+      bandLater = !inView && placing === 'items' && (range !== undefined || state.grown);
       if (inView || bandLater) {
         // Like the widening, it gives way to a frame claimed meanwhile; should the view come to
         // its edge first, the step that brings it there draws the rows itself.
@@ -347,6 +355,7 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       w = view.start <= to && view.end >= from ? { start: Math.min(from, view.start), end: Math.max(to, view.end) } : view;
     }
     if (placing === 'between' && (w.start !== state.drawn[0] || w.end !== state.drawn[1])) state.layOutFor = [w.start, w.end];
+    state.grown = false;
     setRange((r) => (r && r[0] === w.start && r[1] === w.end ? r : [w.start, w.end]));
     widenLater();
   };
@@ -456,7 +465,14 @@ export function WindowedList<T>({ items, renderRow, rowKey, estimatedRowHeight, 
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(() => latest.current('resize'));
+    // Its first report comes as soon as it is watched, for the size the list has just measured
+    // (a list grown long watches in the task of the page that made it so): nothing to place.
+    let first = true;
+    const resize = new ResizeObserver(() => {
+      const unchanged = first && scroller.clientHeight === state.viewHeight;
+      first = false;
+      if (!unchanged) latest.current('resize');
+    });
     resize.observe(scroller);
     return () => {
       cancelAnimationFrame(state.settle);
