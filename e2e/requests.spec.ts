@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  EMPTY_REPLIES,
   FAULTS,
   NO_NETWORK,
   TIMEOUT,
@@ -240,6 +241,28 @@ test.describe('history faults', () => {
       await expectSnack(page, 'error', text);
       await expect.poll(() => cardIds(page)).toHaveLength(8);
       await expect(tab(page)).not.toContainText(t('requestsEmpty'));
+    });
+  }
+
+  for (const { kind, body } of EMPTY_REPLIES) {
+    test(`list: a 200 of ${kind} is no history: the cards stay on a reload, and a first load shows its error with a retry`, async ({ page, request }) => {
+      await signIn(page);
+      await openHistory(page);
+      await injectFault(request, { path: LIST, status: 200, body });
+      await page.getByTestId('nav-item-1').click();
+      await expectSnack(page, 'error', t('loadNoData'));
+      await expect.poll(() => cardIds(page)).toHaveLength(8);
+      await expect(tab(page)).not.toContainText(t('requestsEmpty'));
+      // Opened afresh, the first load and the tab's own reload get the same reply.
+      await injectFault(request, { path: LIST, status: 200, body, count: 5 });
+      await page.reload();
+      await page.getByTestId('nav-item-1').click();
+      await expect(tab(page).getByTestId('history-error')).toContainText(t('loadNoData'));
+      await expect(tab(page).getByTestId('request-card')).toHaveCount(0);
+      await expect(tab(page)).not.toContainText(t('requestsEmpty'));
+      await resetDemo(request);
+      await tab(page).getByRole('button', { name: t('retry') }).click();
+      await expect(card(page, '123')).toBeVisible();
     });
   }
 

@@ -210,6 +210,24 @@ test.describe('the wallet tab', () => {
     }
   });
 
+  for (const { kind, body } of EMPTY_REPLIES) {
+    test(`a first page of transactions that is a 200 of ${kind} is no history: both lists show a retry, never "no transactions"`, async ({ page, request }) => {
+      await injectFault(request, { path: 'wallet/transactions_page', status: 200, body, count: 5 });
+      await openSignedIn(page);
+      await openWalletTab(page);
+      await expect(walletTab(page).getByTestId('recent-transactions-unavailable').getByRole('button', { name: t('retry') })).toBeVisible();
+      await expect(walletTab(page).getByTestId('transaction-row')).toHaveCount(0);
+      await expect(walletTab(page)).not.toContainText(t('noTransactionsYet'));
+      await walletTab(page).getByRole('button', { name: t('transactions') }).click();
+      await expect(transactionsPage(page).getByTestId('transactions-unavailable')).toBeVisible();
+      await expect(transactionsPage(page)).not.toContainText(t('noTransactionsYet'));
+      await resetDemo(request);
+      await transactionsPage(page).getByRole('button', { name: t('retry') }).click();
+      await expect(transactionsPage(page).getByTestId('transaction-row').first()).toBeVisible();
+      await expect(walletTab(page).getByTestId('recent-transactions').getByTestId('transaction-row')).toHaveCount(5);
+    });
+  }
+
   test('a failed Asan balance, or one that says nothing, keeps the Asan line as it was and shows nothing', async ({ page, request }) => {
     await openSignedIn(page);
     await openWalletTab(page);
