@@ -232,7 +232,11 @@ test.describe('a long history', () => {
 });
 
 test.describe('history faults', () => {
-  for (const { kind, fault, text } of FAULTS) {
+  const listFaults = [
+    ...FAULTS,
+    ...EMPTY_REPLIES.map((r) => ({ kind: `200 of ${r.kind}`, fault: { status: 200, body: r.body }, text: t('loadNoData') })),
+  ];
+  for (const { kind, fault, text } of listFaults) {
     test(`list: a ${kind} keeps the cards shown and says so in an error snack`, async ({ page, request }) => {
       await signIn(page);
       await openHistory(page);
@@ -245,17 +249,10 @@ test.describe('history faults', () => {
   }
 
   for (const { kind, body } of EMPTY_REPLIES) {
-    test(`list: a 200 of ${kind} is no history: the cards stay on a reload, and a first load shows its error with a retry`, async ({ page, request }) => {
-      await signIn(page);
-      await openHistory(page);
-      await injectFault(request, { path: LIST, status: 200, body });
-      await page.getByTestId('nav-item-1').click();
-      await expectSnack(page, 'error', t('loadNoData'));
-      await expect.poll(() => cardIds(page)).toHaveLength(8);
-      await expect(tab(page)).not.toContainText(t('requestsEmpty'));
-      // Opened afresh, the first load and the tab's own reload get the same reply.
+    test(`list: a first load that is a 200 of ${kind} shows its error with a retry, never "no requests"`, async ({ page, request }) => {
+      // The shell's first load and the tab's own reload get the same reply.
       await injectFault(request, { path: LIST, status: 200, body, count: 5 });
-      await page.reload();
+      await signIn(page);
       await page.getByTestId('nav-item-1').click();
       await expect(tab(page).getByTestId('history-error')).toContainText(t('loadNoData'));
       await expect(tab(page).getByTestId('request-card')).toHaveCount(0);
